@@ -1,0 +1,76 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import type { TestProject } from 'vitest/node'
+// @ts-expect-error plain ES module shared with the check script
+import { ensureChromium } from '../scripts/chromium.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const API_PORT = Number(process.env.E2E_API_PORT ?? 3917)
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4917)
+const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`
+const API_ORIGIN = `http://127.0.0.1:${API_PORT}`
+const OUT_DIR = '.e2e-dist'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    chromiumPath: string
+    appOrigin: string
+    apiOrigin: string
+  }
+}
+
+const children: ChildProcess[] = []
+
+function start(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  let output = ''
+  child.stdout?.on('data', (chunk) => (output += chunk))
+  child.stderr?.on('data', (chunk) => (output += chunk))
+  child.on('exit', (code) => {
+    if (code && code !== 0) console.error(`${command} ${args.join(' ')} exited with ${code}\n${output}`)
+  })
+  children.push(child)
+  return child
+}
+
+async function waitFor(url: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (Date.now() < deadline) {
+    try {
+      const answer = await fetch(url)
+      if (answer.status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error(`Timed out waiting for ${url}`)
+}
+
+export default async function setup(project: TestProject) {
+  const chromiumPath: string = ensureChromium()
+
+  if (!process.env.E2E_SKIP_BUILD) {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir'], {
+      cwd: root,
+      env: { ...process.env, VITE_API_BASE_URL: APP_ORIGIN, VITE_SELF_REGISTRATION: 'false' },
+      stdio: 'inherit',
+    })
+    if (build.status !== 0) throw new Error('The app build for the browser tests failed')
+  }
+
+  start('npx', ['tsx', 'fake-api/main.ts'], { PORT: String(API_PORT) })
+  start('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(APP_PORT), '--strictPort', '--host', '127.0.0.1'], {
+    KELBOR_API_PROXY: API_ORIGIN,
+  })
+  await waitFor(`${API_ORIGIN}/__test/requests`)
+  await waitFor(`${APP_ORIGIN}/`)
+
+  project.provide('chromiumPath', chromiumPath)
+  project.provide('appOrigin', APP_ORIGIN)
+  project.provide('apiOrigin', API_ORIGIN)
+
+  return () => {
+    for (const child of children) child.kill('SIGTERM')
+  }
+}

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+
+export const appOrigin = () => inject('appOrigin')
+export const apiOrigin = () => inject('apiOrigin')
+
+export const DESKTOP = { width: 1280, height: 800 }
+
+export const USERS = {
+  manager: { identifier: 'manager@kelbor.test', password: 'kelbor-manager' },
+  player: { identifier: 'player@kelbor.test', password: 'kelbor-player' },
+  admin: { identifier: 'admin@kelbor.test', password: 'kelbor-admin' },
+  goalkeeper: { identifier: 'goalkeeper@kelbor.test', password: 'kelbor-goalkeeper' },
+  newbie: { identifier: 'newbie@kelbor.test', password: 'kelbor-newbie' },
+} as const
+
+export type SampleUser = keyof typeof USERS
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  headers: Record<string, string>
+}
+
+async function call(path: string, init: RequestInit = {}): Promise<Response> {
+  const answer = await fetch(`${apiOrigin()}${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...(init.headers ?? {}) },
+  })
+  if (answer.status >= 400) throw new Error(`${init.method ?? 'GET'} ${path}: ${answer.status}`)
+  return answer
+}
+
+/** The stand-in server's test routes. */
+export const fakeApi = {
+  reset: () => call('/__test/reset', { method: 'POST' }),
+  seed: (table: string, records: unknown[]) =>
+    call('/__test/seed', { method: 'POST', body: JSON.stringify({ table, records }) }),
+  async requests(filter?: { method?: string; path?: string | RegExp }): Promise<RecordedRequest[]> {
+    const all = (await (await call('/__test/requests')).json()) as RecordedRequest[]
+    return all.filter(
+      (entry) =>
+        (!filter?.method || entry.method === filter.method) &&
+        (!filter?.path ||
+          (typeof filter.path === 'string' ? entry.path === filter.path : filter.path.test(entry.path))),
+    )
+  },
+  clearRequests: () => call('/__test/requests', { method: 'DELETE' }),
+  fail: (rule: { method: string; path: string; status?: number; body?: unknown; hang?: boolean; times?: number }) =>
+    call('/__test/fail', { method: 'POST', body: JSON.stringify(rule) }),
+  async token(input: { userId?: string; claims?: Record<string, unknown>; expiresIn?: number }): Promise<string> {
+    const answer = (await (await call('/__test/token', { method: 'POST', body: JSON.stringify(input) })).json()) as {
+      token: string
+    }
+    return answer.token
+  },
+  async login(user: SampleUser): Promise<{ token: string; user: Record<string, unknown> }> {
+    return (await (
+      await call('/api/auth/login', { method: 'POST', body: JSON.stringify(USERS[user]) })
+    ).json()) as { token: string; user: Record<string, unknown> }
+  },
+  dropStreams: () => call('/__test/drop-streams', { method: 'POST' }),
+  post: (path: string, body: unknown) => call(path, { method: 'POST', body: JSON.stringify(body) }),
+}
+
+export interface Session {
+  browser: Browser
+}
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** One browser per test file; every test resets the stand-in server. */
+export function useBrowser(): { browser: () => Browser } {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: FLAGS })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await fakeApi.reset()
+  })
+  return {
+    browser: () => {
+      if (!browser) throw new Error('browser not started')
+      return browser
+    },
+  }
+}
+
+export interface PageOptions extends BrowserContextOptions {
+  /** Storage to lay down before the app loads (the UI language key `locale` among them). */
+  storage?: Record<string, string>
+}
+
+export async function openPage(
+  browser: Browser,
+  { storage, ...options }: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: DESKTOP, locale: 'en-GB', ...options })
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return
+      sessionStorage.setItem('__e2e_seeded', '1')
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    }, storage)
+  }
+  const page = await context.newPage()
+  return { context, page }
+}
+
+export function url(path: string): string {
+  return `${appOrigin()}${path}`
+}
+
+/** Signs in through the screen, as a user would. */
+export async function signIn(page: Page, user: SampleUser): Promise<void> {
+  await page.goto(url('/login'))
+  await page.getByTestId('login-identifier').locator('input').fill(USERS[user].identifier)
+  await page.getByTestId('login-password').locator('input').fill(USERS[user].password)
+  await page.getByTestId('login-submit').click()
+  await page.waitForURL((address) => !address.pathname.startsWith('/login'))
+}
+
+/** Lays a session down in storage, skipping the sign-in screen. */
+export async function sessionStorageFor(user: SampleUser): Promise<Record<string, string>> {
+  const { token } = await fakeApi.login(user)
+  return { 'kelbor.auth': JSON.stringify({ token, currentUser: null, notifications: [] }) }
+}
