@@ -9,7 +9,7 @@ const API_PORT = Number(process.env.E2E_API_PORT ?? 3917)
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4917)
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`
 const API_ORIGIN = `http://127.0.0.1:${API_PORT}`
-const OUT_DIR = '.e2e-dist'
+const OUT_DIR = process.env.E2E_OUT_DIR ?? '.e2e-dist'
 
 declare module 'vitest' {
   export interface ProvidedContext {
