@@ -1,0 +1,17 @@
+export const app = {
+  notifications: 'Notifications',
+  noNotifications: 'No notifications yet',
+  clearAll: 'Clear all',
+  webOnly: {
+    title: 'Available on mobile app only',
+    message: 'To continue, download the official app from the stores below.',
+    soon: 'Store links coming soon.',
+    iosSoon: 'iOS version coming soon!',
+    appleStoreAlt: 'Download on the App Store',
+    googlePlayAlt: 'Get it on Google Play',
+  },
+  modeSwitch: {
+    pelada: 'Pelada',
+    goalkeeper: 'Goalkeeper',
+  },
+}

@@ -1,0 +1,17 @@
+export const audit = {
+  title: 'Audit Trail',
+  subtitleTeam: 'Track critical group changes with full traceability.',
+  subtitleAdmin: 'Track critical system changes with full traceability.',
+  onPage: 'on page',
+  records: 'records',
+  entityTypeFilter: 'Filter by entity (e.g. GAME, TRANSACTION)',
+  actionFilter: 'Filter by action (e.g. UPDATE_STATUS)',
+  applyFilters: 'Apply filters',
+  actor: 'Actor',
+  entity: 'Entity',
+  oldValues: 'Old values',
+  newValues: 'New values',
+  metadata: 'Metadata',
+  previous: 'Previous',
+  next: 'Next',
+}

@@ -1,0 +1,5 @@
+export const joinRequestStatus = {
+  PENDING: 'Pending',
+  APPROVED: 'Approved',
+  REJECTED: 'Rejected',
+}

@@ -1,0 +1,21 @@
+export const periods = {
+  title: 'Periods',
+  activePeriod: 'Active Period',
+  period: 'Period',
+  noActive: 'No active period. Create one to get started.',
+  createFirst: 'Create First Period',
+  allPeriods: 'All Periods',
+  noPeriods: 'No periods yet',
+  createPeriod: 'Create Period',
+  startDate: 'Start Date',
+  endDate: 'End Date',
+  editPeriod: 'Edit Period {number}',
+  createNext: 'Create Next Period',
+  createNextConfirm:
+    'A new 4-game period will be created starting on the next configured game day after the current period ends.',
+  deletePeriod: 'Delete Period?',
+  deleteConfirm: 'This cannot be undone.',
+  active: 'Active',
+  startsIn: 'Starts in {n} day(s)',
+  daysRemaining: '{n} day(s) remaining',
+}

@@ -1,0 +1,27 @@
+import type { Catalog } from '../types'
+
+export const apiErr: Catalog['apiErr'] = {
+  identifier_required: 'E-mail/telefone e senha são obrigatórios',
+  invalid_credentials: 'E-mail ou senha incorretos',
+  phone_or_email_required: 'Telefone ou e-mail são obrigatórios',
+  password_too_short: 'A senha deve ter pelo menos 8 caracteres',
+  already_registered: 'Telefone ou e-mail já cadastrado',
+  wrong_current_password: 'Senha atual incorreta',
+  name_required: 'Nome é obrigatório',
+  phone_numbers_only: 'O telefone deve conter apenas números',
+  invalid_email_format: 'Formato de e-mail inválido',
+  phone_in_use: 'Telefone já em uso',
+  email_in_use: 'E-mail já em uso',
+  cannot_delete_super_admin: 'Não é possível excluir um Super Admin',
+  game_full: 'Pelada lotada',
+  only_managers_invite: 'Apenas gestores podem convidar',
+  only_registered_users: 'Apenas usuários cadastrados podem ser convidados',
+  user_already_member: 'Usuário já faz parte deste grupo',
+  invite_pending_limit: 'Limite de convites pendentes atingido',
+  invitation_not_found: 'Convite não encontrado',
+  invitation_invalid: 'Convite não é mais válido',
+  invitation_expired: 'Convite expirado',
+  wrong_invite_email: 'Você deve usar a conta com o e-mail convidado',
+  suspended_cannot_accept: 'Membros suspensos não podem aceitar convites',
+  login_required: 'Você precisa estar logado para aceitar o convite',
+}

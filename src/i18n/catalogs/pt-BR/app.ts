@@ -1,0 +1,19 @@
+import type { Catalog } from '../types'
+
+export const app: Catalog['app'] = {
+  notifications: 'Notificações',
+  noNotifications: 'Nenhuma notificação ainda',
+  clearAll: 'Limpar tudo',
+  webOnly: {
+    title: 'Disponível apenas no aplicativo móvel',
+    message: 'Para continuar, baixe o aplicativo oficial nas lojas abaixo.',
+    soon: 'Links das lojas em breve.',
+    iosSoon: 'Versão para iOS em breve!',
+    appleStoreAlt: 'Baixar na App Store',
+    googlePlayAlt: 'Disponível no Google Play',
+  },
+  modeSwitch: {
+    pelada: 'Pelada',
+    goalkeeper: 'Goleiro',
+  },
+}

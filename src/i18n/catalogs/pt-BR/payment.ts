@@ -1,0 +1,32 @@
+import type { Catalog } from '../types'
+
+export const payment: Catalog['payment'] = {
+  title: 'Registrar Pagamento',
+  monthly: 'Mensal',
+  daily: 'Diária',
+  other: 'Outro',
+  amount: 'Valor',
+  date: 'Data do Pagamento',
+  method: 'Meio de Pagamento',
+  cash: 'Dinheiro',
+  transfer: 'Transferência',
+  mbway: 'MB Way',
+  period: 'Período',
+  game: 'Pelada',
+  notes: 'Observações',
+  recurring: {
+    createMonthly: 'Criar recorrência mensal',
+    dayOfMonth: 'Dia do mês',
+    start: 'Início',
+    endOptional: 'Fim (opcional)',
+    notes: 'Observações da recorrência',
+    memberPlans: 'Recorrências do membro',
+    dayAmount: 'Dia {day} · {amount}',
+    active: 'Ativa',
+    paused: 'Pausada',
+    startAt: 'começa em {date}',
+    run: 'Executar',
+    pause: 'Pausar',
+    enable: 'Ativar',
+  },
+}

@@ -1,0 +1,19 @@
+import type { Catalog } from '../types'
+
+export const app: Catalog['app'] = {
+  notifications: 'Notificações',
+  noNotifications: 'Ainda sem notificações',
+  clearAll: 'Limpar tudo',
+  webOnly: {
+    title: 'Disponível apenas na aplicação móvel',
+    message: 'Para continuar, descarregue a aplicação oficial nas lojas abaixo.',
+    soon: 'Links das lojas em breve.',
+    iosSoon: 'Versão para iOS em breve!',
+    appleStoreAlt: 'Descarregar na App Store',
+    googlePlayAlt: 'Disponível no Google Play',
+  },
+  modeSwitch: {
+    pelada: 'Pelada',
+    goalkeeper: 'Guarda-Redes',
+  },
+}

@@ -1,0 +1,7 @@
+import type { Catalog } from '../types'
+
+export const joinRequestStatus: Catalog['joinRequestStatus'] = {
+  PENDING: 'Pendente',
+  APPROVED: 'Aprovado',
+  REJECTED: 'Rejeitado',
+}

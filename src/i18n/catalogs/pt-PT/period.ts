@@ -1,0 +1,5 @@
+import type { Catalog } from '../types'
+
+export const period: Catalog['period'] = {
+  title: 'Período',
+}
