@@ -8,7 +8,7 @@ export default defineConfigWithVueTs(
     name: 'app/files-to-lint',
     files: ['**/*.{ts,mts,tsx,vue}'],
   },
-  globalIgnores(['**/dist/**', '**/coverage/**', '**/node_modules/**', 'android/**', 'ios/**']),
+  globalIgnores(['**/dist/**', '.e2e-dist*/**', '**/coverage/**', '**/node_modules/**', 'android/**', 'ios/**']),
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

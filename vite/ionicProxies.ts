@@ -59,6 +59,10 @@ export function ionicProxies(): Plugin {
       ].join('\n')
     },
     transform(code, id) {
+      // Wrappers such as IonTabBar are not marked pure there, so they would always be kept.
+      if (/node_modules\/@ionic\/vue\/dist\/index\.js$/.test(id)) {
+        return { code: code.replace(/= defineComponent\(/g, '= /*@__PURE__*/ defineComponent('), map: null }
+      }
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.(vue|ts)(\?|$)/.test(id)) return null
       if (!code.includes('@ionic/vue')) return null
       let changed = false
