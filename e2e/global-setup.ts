@@ -22,7 +22,13 @@ declare module 'vitest' {
 const children: ChildProcess[] = []
 
 function start(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  // A group of its own, so stopping it also stops what npx started under it.
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
   let output = ''
   child.stdout?.on('data', (chunk) => (output += chunk))
   child.stderr?.on('data', (chunk) => (output += chunk))
@@ -60,9 +66,7 @@ export default async function setup(project: TestProject) {
   }
 
   start('npx', ['tsx', 'fake-api/main.ts'], { PORT: String(API_PORT) })
-  start('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(APP_PORT), '--strictPort', '--host', '127.0.0.1'], {
-    KELBOR_API_PROXY: API_ORIGIN,
-  })
+  start('node', ['scripts/serve-dist.mjs', OUT_DIR, String(APP_PORT), API_ORIGIN], {})
   await waitFor(`${API_ORIGIN}/__test/requests`)
   await waitFor(`${APP_ORIGIN}/`)
 
@@ -71,6 +75,12 @@ export default async function setup(project: TestProject) {
   project.provide('apiOrigin', API_ORIGIN)
 
   return () => {
-    for (const child of children) child.kill('SIGTERM')
+    for (const child of children) {
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        // already gone
+      }
+    }
   }
 }

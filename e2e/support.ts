@@ -137,3 +137,13 @@ export async function sessionStorageFor(user: SampleUser): Promise<Record<string
   const { token } = await fakeApi.login(user)
   return { 'kelbor.auth': JSON.stringify({ token, currentUser: null, notifications: [] }) }
 }
+
+/** The message of the toast with this test id while it is presented, else null. */
+export async function toastMessage(page: Page, testId: string): Promise<string | null> {
+  return page.evaluate((id) => {
+    const toast = document.querySelector(`ion-toast[data-testid="${id}"]`) as
+      | (HTMLElement & { message?: string })
+      | null
+    return toast && !toast.classList.contains('overlay-hidden') ? (toast.message ?? null) : null
+  }, testId)
+}

@@ -196,8 +196,12 @@ export const useAuthStore = defineStore('auth', {
   persist: {
     key: 'kelbor.auth',
     pick: ['token', 'currentUser', 'notifications'],
-    afterHydrate: (context) => {
-      ;(context.store as unknown as { restoreSession: () => void }).restoreSession()
+    afterHydrate: ({ store }) => {
+      const auth = store as unknown as { token: string | null; restoreSession: () => void }
+      const saved = auth.token
+      auth.restoreSession()
+      // A dropped token must not come back at the next start either.
+      if (saved !== auth.token) store.$persist()
     },
   },
 })
