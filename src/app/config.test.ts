@@ -8,7 +8,11 @@ import {
   CHUNK_RELOAD_KEY,
 } from './config'
 
-const page = (hostname: string, port = '', origin = `http://${hostname}${port ? `:${port}` : ''}`) => ({
+const page = (
+  hostname: string,
+  port = '',
+  origin = `http://${hostname}${port ? `:${port}` : ''}`,
+) => ({
   hostname,
   port,
   origin,
@@ -19,11 +23,31 @@ describe('apiBaseUrl', () => {
     ['dev server on localhost', page('localhost', '5173'), 'https://api.kelbor.app', ''],
     ['dev server on 127.0.0.1:5174', page('127.0.0.1', '5174'), 'https://api.kelbor.app', ''],
     ['dev server on 0.0.0.0', page('0.0.0.0', '5173'), '', ''],
-    ['configured server elsewhere', page('kelbor.app', '443'), 'https://api.kelbor.app', 'https://api.kelbor.app'],
-    ['setting trimmed, trailing slash dropped', page('kelbor.app'), '  https://api.kelbor.app/ ', 'https://api.kelbor.app'],
+    [
+      'configured server elsewhere',
+      page('kelbor.app', '443'),
+      'https://api.kelbor.app',
+      'https://api.kelbor.app',
+    ],
+    [
+      'setting trimmed, trailing slash dropped',
+      page('kelbor.app'),
+      '  https://api.kelbor.app/ ',
+      'https://api.kelbor.app',
+    ],
     ['local page, other port, no setting', page('127.0.0.1', '8080'), '', 'http://localhost:3000'],
-    ['IPv6 loopback is not local here', page('[::1]', '8080', 'http://[::1]:8080'), '', 'http://[::1]:8080'],
-    ['other host, no setting', page('kelbor.app', '', 'https://kelbor.app'), '   ', 'https://kelbor.app'],
+    [
+      'IPv6 loopback is not local here',
+      page('[::1]', '8080', 'http://[::1]:8080'),
+      '',
+      'http://[::1]:8080',
+    ],
+    [
+      'other host, no setting',
+      page('kelbor.app', '', 'https://kelbor.app'),
+      '   ',
+      'https://kelbor.app',
+    ],
   ])('%s', (_name, location, setting, expected) => {
     expect(apiBaseUrl(location, setting)).toBe(expected)
   })

@@ -11,7 +11,13 @@ const signedOut: GuardSession = {
   hasGroup: false,
   hasGroupAccess: false,
 }
-const member: GuardSession = { ...signedOut, isAuthenticated: true, hasMembership: true, hasGroup: true, hasGroupAccess: true }
+const member: GuardSession = {
+  ...signedOut,
+  isAuthenticated: true,
+  hasMembership: true,
+  hasGroup: true,
+  hasGroupAccess: true,
+}
 const manager: GuardSession = { ...member, isGroupManager: true }
 const noMembership: GuardSession = { ...signedOut, isAuthenticated: true }
 const noAccess: GuardSession = { ...member, hasGroupAccess: false }
@@ -51,19 +57,37 @@ describe('navigation guard', () => {
     ['member, audit log', '/audit-logs', member, false, '/'],
     ['group manager, audit log', '/audit-logs', manager, false, '/audit-logs'],
     ['administrator, audit log', '/audit-logs', admin, false, '/audit-logs'],
-    ['no membership, goalkeeper requests', '/marketplace/goalkeeper/requests', noMembership, false, '/group/setup/create'],
+    [
+      'no membership, goalkeeper requests',
+      '/marketplace/goalkeeper/requests',
+      noMembership,
+      false,
+      '/group/setup/create',
+    ],
     ['no membership, register', '/register', noMembership, true, '/group/setup/create'],
     ['no membership, profile', '/profile', noMembership, false, '/profile'],
     ['no membership, invitation', '/invitations/t1', noMembership, false, '/invitations/t1'],
     ['no access, games', '/games', noAccess, false, '/profile'],
-    ['no access, availability', '/marketplace/goalkeeper/availability', noAccess, false, '/marketplace/goalkeeper/availability'],
+    [
+      'no access, availability',
+      '/marketplace/goalkeeper/availability',
+      noAccess,
+      false,
+      '/marketplace/goalkeeper/availability',
+    ],
     ['no access, organizer', '/marketplace/organizer', noAccess, false, '/profile'],
     ['administrator without group, members', '/members', admin, false, '/members'],
     ['member with group, login', '/login', member, false, '/'],
     ['administrator without membership, login', '/login', admin, false, '/group/setup/create'],
     ['member, groups list', '/groups', member, false, '/'],
     ['no access, groups list', '/groups', noAccess, false, '/profile'],
-    ['goalkeeper shortcut', '/marketplace/goalkeeper', member, false, '/marketplace/goalkeeper/requests'],
+    [
+      'goalkeeper shortcut',
+      '/marketplace/goalkeeper',
+      member,
+      false,
+      '/marketplace/goalkeeper/requests',
+    ],
     ['group setup shortcut', '/group/setup', noMembership, false, '/group/setup/create'],
   ])('%s: %s lands on %s', (_name, path, session, registration, expected) => {
     expect(land(path, session, registration)).toBe(expected)

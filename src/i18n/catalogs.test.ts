@@ -149,8 +149,11 @@ const LOOKUPS = [
   /\b(?:t|translate)\(\s*['"`]([\w.]+)['"`]/g,
   /\bapiErrorMessage\([^,()]+,\s*['"`]([\w.]+)['"`]/g,
 ]
-/** A quoted text shaped like a catalog key of a known group (`'nav.dashboard'`). */
-const KEY_LIKE = new RegExp(`['"\`]((?:${GROUPS.join('|')})(?:\\.[A-Za-z0-9_]+)+)['"\`]`, 'g')
+/**
+ * A quoted text shaped like a catalog key of a known group (`'nav.dashboard'`). One right
+ * after "=" is a template binding (`v-if="finance.loading"`), an expression, not a text.
+ */
+const KEY_LIKE = new RegExp(`(?<!=)['"\`]((?:${GROUPS.join('|')})(?:\\.[A-Za-z0-9_]+)+)['"\`]`, 'g')
 const NOT_KEYS = /\.(?:ts|js|vue|json|css|svg|png|pdf|csv)$/
 /** Dotted names in the code that are not catalog keys (`app.mode`: where the app mode is kept). */
 const NOT_CATALOG_KEYS = new Set(['app.mode'])

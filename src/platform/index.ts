@@ -1,23 +1,93 @@
 import { Capacitor } from '@capacitor/core'
 import { App as CapacitorApp } from '@capacitor/app'
-import type { AppInfo, Platform, PlatformName } from './types'
+import type { Platform, PlatformName, PushFacility, StatusBarFacility } from './types'
 
-export type { AppInfo, Platform, PlatformName } from './types'
+export type {
+  AppInfo,
+  Platform,
+  PlatformName,
+  PushFacility,
+  PushListeners,
+  PushPermission,
+  ReceivedPush,
+  StatusBarFacility,
+  TappedPush,
+} from './types'
 
 function detectName(): PlatformName {
   const name = Capacitor.getPlatform()
   return name === 'android' || name === 'ios' ? name : 'web'
 }
 
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined
+}
+
+// The plugins load on first use, so the web build and the sign-in screen never fetch them.
+const pushPlugin = () =>
+  import('@capacitor/push-notifications').then((module) => module.PushNotifications)
+const statusBarPlugin = () => import('@capacitor/status-bar').then((module) => module.StatusBar)
+
+const capacitorPush: PushFacility = {
+  async checkPermission() {
+    return (await (await pushPlugin()).checkPermissions()).receive
+  },
+  async requestPermission() {
+    return (await (await pushPlugin()).requestPermissions()).receive
+  },
+  async register() {
+    await (await pushPlugin()).register()
+  },
+  async addListeners(listeners) {
+    const plugin = await pushPlugin()
+    await plugin.addListener('registration', (token) => listeners.registration(token.value))
+    await plugin.addListener('registrationError', (error) => listeners.registrationError(error))
+    await plugin.addListener('pushNotificationReceived', (notification) =>
+      listeners.received({ title: text(notification.title), body: text(notification.body) }),
+    )
+    await plugin.addListener('pushNotificationActionPerformed', (action) => {
+      const data: unknown = action.notification?.data
+      listeners.tapped({
+        data: data && typeof data === 'object' ? (data as Record<string, unknown>) : {},
+      })
+    })
+  },
+  async removeAllListeners() {
+    await (await pushPlugin()).removeAllListeners()
+  },
+}
+
+const capacitorStatusBar: StatusBarFacility = {
+  async setOverlaysWebView(overlay) {
+    await (await statusBarPlugin()).setOverlaysWebView({ overlay })
+  },
+}
+
+/** In a browser there is no push facility and no status bar: nothing is asked, nothing fails. */
+const webPush: PushFacility = {
+  checkPermission: async () => 'denied',
+  requestPermission: async () => 'denied',
+  register: async () => undefined,
+  addListeners: async () => undefined,
+  removeAllListeners: async () => undefined,
+}
+
+const webStatusBar: StatusBarFacility = {
+  setOverlaysWebView: async () => undefined,
+}
+
 function createPlatform(): Platform {
   const name = detectName()
+  const isNative = name !== 'web'
   return {
     name,
-    isNative: name !== 'web',
-    async appInfo(): Promise<AppInfo> {
+    isNative,
+    async appInfo() {
       const info = await CapacitorApp.getInfo()
       return { name: info.name, version: info.version, build: info.build }
     },
+    push: isNative ? capacitorPush : webPush,
+    statusBar: isNative ? capacitorStatusBar : webStatusBar,
   }
 }
 

@@ -6,9 +6,46 @@ export interface AppInfo {
   build?: string
 }
 
+/** "prompt", "prompt-with-rationale", "granted", "denied", as the push facility reports it. */
+export type PushPermission = string
+
+export interface ReceivedPush {
+  title?: string
+  body?: string
+}
+
+export interface TappedPush {
+  /** The notification's data, as the server sent it. */
+  data: Record<string, unknown>
+}
+
+export interface PushListeners {
+  /** The push facility issued a device token. */
+  registration(deviceToken: string): void
+  registrationError(error: unknown): void
+  received(notification: ReceivedPush): void
+  tapped(action: TappedPush): void
+}
+
+export interface PushFacility {
+  checkPermission(): Promise<PushPermission>
+  requestPermission(): Promise<PushPermission>
+  /** Asks for a device token, reported later through `registration`. */
+  register(): Promise<void>
+  addListeners(listeners: PushListeners): Promise<void>
+  removeAllListeners(): Promise<void>
+}
+
+export interface StatusBarFacility {
+  /** Whether the web view extends under the status bar. */
+  setOverlaysWebView(overlay: boolean): Promise<void>
+}
+
 /** What the screens may ask of the device; the web build answers without a phone. */
 export interface Platform {
   readonly name: PlatformName
   readonly isNative: boolean
   appInfo(): Promise<AppInfo>
+  readonly push: PushFacility
+  readonly statusBar: StatusBarFacility
 }

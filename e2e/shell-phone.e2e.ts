@@ -1,0 +1,313 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  bridgeCalls,
+  emitPush,
+  installPhoneBridge,
+  PHONE,
+  swipe,
+  waitForSplash,
+  type PhoneBridgeOptions,
+} from './phone'
+import { fakeApi, openPage, signIn, url, useBrowser } from './support'
+
+const { browser } = useBrowser()
+
+const WAIT = { timeout: 10_000 }
+
+const MANAGER_TABS = [
+  '/',
+  '/members',
+  '/games',
+  '/finance',
+  '/games-stats',
+  '/periods',
+  '/marketplace/organizer',
+  '/audit-logs',
+  '/group',
+]
+
+async function openPhone(
+  storage: Record<string, string> = { locale: 'pt-PT' },
+  bridge: PhoneBridgeOptions = {},
+) {
+  const opened = await openPage(browser(), { ...PHONE, storage })
+  await installPhoneBridge(opened.context, bridge)
+  return opened
+}
+
+/** Signs in through the sign-in screen once the splash has gone. */
+async function signedInPhone(storage?: Record<string, string>, bridge?: PhoneBridgeOptions) {
+  const opened = await openPhone(storage, bridge)
+  await signIn(opened.page, 'manager')
+  await opened.page.getByTestId('phone-frame').waitFor()
+  await waitForSplash(opened.page)
+  return opened
+}
+
+function path(page: Page): string {
+  return new URL(page.url()).pathname
+}
+
+async function toastMessage(page: Page): Promise<string> {
+  return page
+    .getByTestId('app-toast')
+    .evaluate((toast) => String((toast as HTMLElement & { message?: string }).message ?? ''))
+}
+
+/** Records every swipe animation class that appears on a screen from now on. */
+async function watchAnimations(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen = new Set<string>()
+    ;(window as unknown as { __animations: Set<string> }).__animations = seen
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const target = change.target as Element
+        for (const name of target.classList ?? []) if (name.startsWith('swipe-')) seen.add(name)
+      }
+    }).observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+      childList: true,
+    })
+  })
+  return () =>
+    page.evaluate(() =>
+      [...(window as unknown as { __animations: Set<string> }).__animations].sort(),
+    )
+}
+
+const middle = { x: 200, y: 420 }
+const leftOf = (distance: number, drift = 0) => ({ x: middle.x - distance, y: middle.y + drift })
+const rightOf = (distance: number) => ({ x: middle.x + distance, y: middle.y })
+
+describe('the splash', () => {
+  it('covers the app on start for about 2400 ms and does not come back', async () => {
+    const { page, context } = await openPhone()
+    const started = Date.now()
+    await page.goto(url('/login'))
+    const splash = page.getByTestId('splash-screen')
+    await splash.waitFor()
+    expect(await page.getByAltText('Splash Kelbor').isVisible()).toBe(true)
+    await waitForSplash(page)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2400)
+    await page.getByTestId('login-submit').waitFor()
+    await page.waitForTimeout(300)
+    expect(await splash.count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('the phone frame', () => {
+  it('shows the header with the group, the bell and the profile, and a tab per item', async () => {
+    const { page, context } = await signedInPhone()
+    await expect
+      .poll(() => page.getByTestId('header-title').innerText(), WAIT)
+      .toBe('Pelada de Sábado')
+    expect(await page.getByTestId('header-logo').getAttribute('alt')).toBe('Team logo')
+    expect(await page.getByTestId('notifications-button').getAttribute('title')).toBe(
+      'Notificações',
+    )
+    const tabs = page.getByTestId('tab')
+    await expect
+      .poll(() => tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('data-to'))), WAIT)
+      .toEqual(MANAGER_TABS)
+    expect(await tabs.first().getAttribute('aria-current')).toBe('page')
+    expect(await page.getByTestId('desktop-frame').count()).toBe(0)
+
+    const animations = await watchAnimations(page)
+    await page.locator('[data-testid="tab"][data-to="/games"]').click()
+    await page.waitForURL(url('/games'))
+    expect(
+      await page.locator('[data-testid="tab"][data-to="/games"]').getAttribute('aria-current'),
+    ).toBe('page')
+    // Only swipes animate.
+    expect(await animations()).toEqual([])
+
+    await page.getByTestId('profile-button').click()
+    await page.waitForURL(url('/profile'))
+    await context.close()
+  })
+
+  it('asks the status bar not to overlay and registers for push', async () => {
+    const { page, context } = await signedInPhone()
+    await expect
+      .poll(
+        async () => (await bridgeCalls(page)).map((call) => `${call.plugin}.${call.method}`),
+        WAIT,
+      )
+      .toEqual(
+        expect.arrayContaining(['StatusBar.setOverlaysWebView', 'PushNotifications.register']),
+      )
+    const statusBar = (await bridgeCalls(page)).find((call) => call.method === 'setOverlaysWebView')
+    expect(statusBar?.options).toEqual({ overlay: false })
+    await context.close()
+  })
+})
+
+describe('swipe navigation', () => {
+  it('moves to the next item with the animation, and wraps backwards from the first', async () => {
+    const { page, context } = await signedInPhone()
+    await page.getByTestId('tab').first().waitFor()
+    const animations = await watchAnimations(page)
+
+    await swipe(page, middle, leftOf(120))
+    await page.waitForURL(url('/members'))
+    await expect.poll(animations, WAIT).toEqual(expect.arrayContaining(['swipe-next-enter-active']))
+
+    await page.locator('[data-testid="tab"][data-to="/"]').click()
+    await page.waitForURL(url('/'))
+    await page.waitForTimeout(400)
+    await swipe(page, middle, rightOf(120))
+    await page.waitForURL(url('/group'))
+    await expect.poll(animations, WAIT).toEqual(expect.arrayContaining(['swipe-prev-enter-active']))
+    await context.close()
+  })
+
+  it('wraps forwards from the last item to the first', async () => {
+    const { page, context } = await signedInPhone()
+    await page.locator('[data-testid="tab"][data-to="/group"]').click()
+    await page.waitForURL(url('/group'))
+    await swipe(page, middle, leftOf(120))
+    await page.waitForURL(url('/'))
+    await context.close()
+  })
+
+  it.each([
+    ['is 69 px long', leftOf(69)],
+    ['drifts 81 px vertically', leftOf(150, 81)],
+  ])('does nothing for a swipe that %s', async (_label, end) => {
+    const { page, context } = await signedInPhone()
+    await page.getByTestId('tab').first().waitFor()
+    await swipe(page, middle, end)
+    await page.waitForTimeout(600)
+    expect(path(page)).toBe('/')
+    await context.close()
+  })
+
+  it('leaves a swipe that starts on a button to the button', async () => {
+    const { page, context } = await signedInPhone()
+    await page.getByTestId('phone-content').evaluate((content) => {
+      const button = document.createElement('button')
+      button.textContent = 'A control'
+      button.setAttribute(
+        'style',
+        'position:absolute;left:0;top:0;width:100%;height:100%;z-index:5',
+      )
+      content.appendChild(button)
+    })
+    await swipe(page, middle, leftOf(150))
+    await page.waitForTimeout(600)
+    expect(path(page)).toBe('/')
+    await context.close()
+  })
+})
+
+describe('push notifications', () => {
+  it('registers the device token, shows arriving notifications and routes taps', async () => {
+    const { page, context } = await signedInPhone()
+    await expect.poll(() => emitPush(page, 'registration', { value: 'device-1' }), WAIT).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await fakeApi.requests({ method: 'POST', path: '/api/push/register' })).map(
+            (r) => r.body,
+          ),
+        WAIT,
+      )
+      .toEqual([{ token: 'device-1', platform: 'android' }])
+
+    await emitPush(page, 'pushNotificationReceived', {
+      id: 'n1',
+      title: '',
+      body: 'Jogo no sábado',
+      data: {},
+    })
+    await expect.poll(() => toastMessage(page), WAIT).toBe('Kelbor: Jogo no sábado')
+    await expect.poll(() => page.getByTestId('unread-count').innerText(), WAIT).toBe('1')
+
+    const tap = (eventType?: string) =>
+      emitPush(page, 'pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 'n2', data: eventType === undefined ? {} : { eventType } },
+      })
+    await tap('GAME_CREATED')
+    await page.waitForURL(url('/games'))
+    await tap('SOMETHING_ELSE')
+    await tap()
+    await page.waitForTimeout(400)
+    expect(path(page)).toBe('/games')
+
+    await tap('REQUEST_ACCEPTED')
+    await page.waitForURL(url('/marketplace/goalkeeper/requests'))
+    // The goalkeeper's tabs: the tap also switched the mode.
+    await expect.poll(() => page.getByTestId('tab').count(), WAIT).toBe(4)
+    await context.close()
+  })
+
+  it('shows a failed registration with the push facility as a warning', async () => {
+    const { page, context } = await signedInPhone()
+    await expect
+      .poll(() => emitPush(page, 'registrationError', { error: 'no services' }), WAIT)
+      .toBe(1)
+    await expect
+      .poll(() => toastMessage(page), WAIT)
+      .toBe('Falha ao ativar notificacoes push neste dispositivo.')
+    await context.close()
+  })
+
+  it('asks for permission first when the answer is open, and registers nothing when refused', async () => {
+    const { page, context } = await signedInPhone(undefined, {
+      permission: 'prompt',
+      requestAnswer: 'denied',
+    })
+    await expect
+      .poll(async () => (await bridgeCalls(page)).map((call) => call.method), WAIT)
+      .toContain('requestPermissions')
+    await page.waitForTimeout(300)
+    expect((await bridgeCalls(page)).map((call) => call.method)).not.toContain('register')
+    await context.close()
+  })
+
+  it('at sign-out withdraws the device token under the ending session and stops showing pushes', async () => {
+    const { page, context } = await signedInPhone()
+    await expect.poll(() => emitPush(page, 'registration', { value: 'device-1' }), WAIT).toBe(1)
+    await expect
+      .poll(
+        async () => (await fakeApi.requests({ method: 'POST', path: '/api/push/register' })).length,
+        WAIT,
+      )
+      .toBeGreaterThan(0)
+    const session = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}').token,
+    )
+
+    // The server ends the session: its next answer is a 401.
+    await fakeApi.fail({
+      method: 'POST',
+      path: '/api/push/register',
+      status: 401,
+      body: { error: 'Token expired' },
+    })
+    await emitPush(page, 'registration', { value: 'device-1' })
+    await page.waitForURL(url('/login'))
+
+    await expect
+      .poll(
+        async () =>
+          (await fakeApi.requests({ method: 'DELETE', path: '/api/push/unregister' })).length,
+        WAIT,
+      )
+      .toBe(1)
+    const [withdrawal] = await fakeApi.requests({ method: 'DELETE', path: '/api/push/unregister' })
+    expect(withdrawal?.body).toEqual({ token: 'device-1' })
+    expect(withdrawal?.headers.authorization).toBe(`Bearer ${session}`)
+
+    expect(
+      await emitPush(page, 'pushNotificationReceived', { id: 'n3', title: 'Late', body: '' }),
+    ).toBe(0)
+    await expect.poll(() => toastMessage(page), WAIT).toBe('Sessão terminada')
+    await context.close()
+  })
+})

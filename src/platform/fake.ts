@@ -1,0 +1,53 @@
+import type { Platform, PlatformName, PushListeners } from './types'
+
+export interface FakePlatform extends Platform {
+  /** What the push facility was asked, in order. */
+  readonly calls: string[]
+  /** The listeners in place, to raise push events by hand; null when none are. */
+  listeners(): PushListeners | null
+  permission: string
+  /** The answer to a permission request. */
+  requestAnswer: string
+}
+
+/** A device layer for tests: records push and status-bar calls, raises events on demand. */
+export function createFakePlatform(name: PlatformName = 'android'): FakePlatform {
+  const calls: string[] = []
+  let listeners: PushListeners | null = null
+  const fake: FakePlatform = {
+    name,
+    isNative: name !== 'web',
+    calls,
+    permission: 'granted',
+    requestAnswer: 'granted',
+    listeners: () => listeners,
+    appInfo: async () => ({ name: 'Kelbor', version: '1.0.0', build: '1' }),
+    push: {
+      async checkPermission() {
+        calls.push('checkPermission')
+        return fake.permission
+      },
+      async requestPermission() {
+        calls.push('requestPermission')
+        return fake.requestAnswer
+      },
+      async register() {
+        calls.push('register')
+      },
+      async addListeners(added) {
+        calls.push('addListeners')
+        listeners = added
+      },
+      async removeAllListeners() {
+        calls.push('removeAllListeners')
+        listeners = null
+      },
+    },
+    statusBar: {
+      async setOverlaysWebView(overlay) {
+        calls.push(`setOverlaysWebView:${overlay}`)
+      },
+    },
+  }
+  return fake
+}
