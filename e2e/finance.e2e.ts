@@ -1,0 +1,455 @@
+import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import {
+  apiOrigin,
+  fakeApi,
+  openPage,
+  sessionStorageFor,
+  url,
+  useBrowser,
+  type PageOptions,
+  type SampleUser,
+} from './support'
+
+const { browser } = useBrowser()
+
+/** Two entries of the manager's group that no sample row resembles ("zeta" finds them). */
+const zetaEntries = [
+  {
+    id: 'e2e-zeta-1',
+    groupId: '1',
+    type: 'INCOME',
+    amount: 12.5,
+    date: '2023-03-04',
+    description: 'Zeta fee, "March"',
+    category: 'OTHER',
+    memberId: '103',
+    approvalStatus: 'APPROVED',
+    createdBy: '1',
+    createdAt: '2023-03-04T10:00:00.000Z',
+  },
+  {
+    id: 'e2e-zeta-2',
+    groupId: '1',
+    type: 'EXPENSE',
+    amount: 40,
+    date: '2023-03-02',
+    description: 'Zeta pitch',
+    category: 'FIELD',
+    approvalStatus: 'APPROVED',
+    createdBy: '1',
+    createdAt: '2023-03-02T10:00:00.000Z',
+  },
+]
+
+async function openFinance(
+  user: SampleUser,
+  options: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openPage(browser(), {
+    ...options,
+    storage: { locale: 'en', ...(await sessionStorageFor(user)), ...options.storage },
+  })
+  // Fail a stuck step with its own message, inside the test's time.
+  opened.page.setDefaultTimeout(10_000)
+  await opened.page.goto(url('/finance'))
+  return opened
+}
+
+async function ledgerShown(page: Page): Promise<void> {
+  await page.getByTestId('finance-list').waitFor()
+  await page.waitForLoadState('networkidle')
+}
+
+/** Every message the session reported, newest first. */
+async function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
+      notifications?: { message: string }[]
+    }
+    return (stored.notifications ?? []).map((entry) => entry.message)
+  })
+}
+
+function amountOf(text: string): number {
+  return Number(text.replace(/[^\d.-]/g, ''))
+}
+
+async function figure(page: Page, testId: string): Promise<number> {
+  return amountOf(await page.getByTestId(testId).locator('strong').innerText())
+}
+
+function rowTitled(page: Page, title: string) {
+  return page.getByTestId('finance-row').filter({ has: page.getByText(title, { exact: true }) })
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('filter-search').locator('input').fill(text)
+}
+
+async function record(
+  page: Page,
+  button: 'finance-add-income' | 'finance-add-expense',
+  amount: string,
+  description: string,
+  category?: string,
+): Promise<void> {
+  await page.getByTestId(button).click()
+  const dialog = page.getByTestId('transaction-dialog')
+  await dialog.getByTestId('transaction-amount').locator('input').fill(amount)
+  await dialog.getByTestId('transaction-description').locator('input').fill(description)
+  if (category) {
+    await dialog.getByTestId('transaction-category').click()
+    await page.locator('ion-popover ion-radio').filter({ hasText: category }).click()
+    await page.locator('ion-popover').waitFor({ state: 'detached' })
+  }
+  await dialog.getByTestId('transaction-save').click()
+  try {
+    await dialog.waitFor({ state: 'hidden' })
+  } catch (e) {
+    console.log(
+      'DEBUG',
+      await notices(page),
+      JSON.stringify(await fakeApi.requests({ path: '/api/transactions' })),
+    )
+    await page.screenshot({ path: '/tmp/fin-debug.png' })
+    throw e
+  }
+}
+
+async function chooseFilter(page: Page, filter: 'period' | 'type' | 'category', option: string) {
+  await page.getByTestId(`filter-${filter}`).click()
+  const picker = page.getByTestId('finance-picker')
+  await picker.getByTestId('picker-option').filter({ hasText: option }).first().click()
+  await picker.waitFor({ state: 'hidden' })
+  await page.waitForLoadState('networkidle')
+}
+
+/** A button's own text; the kit's styles may show it in capitals. */
+async function label(page: Page, testId: string): Promise<string> {
+  return ((await page.getByTestId(testId).textContent()) ?? '').trim()
+}
+
+async function runAction(page: Page, action: string): Promise<void> {
+  await page.getByTestId('finance-actions').click()
+  await page.getByTestId(action).click()
+}
+
+function todayUtc(): string {
+  return new Date().toISOString().slice(0, 10)
+}
+
+describe('recording', () => {
+  it('books an income and an expense and the figures follow', async () => {
+    const { page, context } = await openFinance('manager')
+    await ledgerShown(page)
+    const balance = await figure(page, 'finance-balance')
+    const periodIn = await figure(page, 'finance-period-income')
+    const periodOut = await figure(page, 'finance-period-expense')
+
+    await record(page, 'finance-add-income', '50', 'E2E raffle')
+    await expect.poll(() => figure(page, 'finance-balance')).toBeCloseTo(balance + 50, 2)
+    expect(await figure(page, 'finance-period-income')).toBeCloseTo(periodIn + 50, 2)
+    await expect.poll(() => rowTitled(page, 'E2E raffle').count()).toBe(1)
+
+    await record(page, 'finance-add-expense', '20.5', 'E2E cones', 'Equipment')
+    await expect.poll(() => figure(page, 'finance-balance')).toBeCloseTo(balance + 29.5, 2)
+    expect(await figure(page, 'finance-period-expense')).toBeCloseTo(periodOut + 20.5, 2)
+    await expect.poll(() => rowTitled(page, 'E2E cones').innerText()).toContain('Equipment')
+
+    const posts = await fakeApi.requests({ method: 'POST', path: '/api/transactions' })
+    expect(posts.map((entry) => entry.body)).toEqual([
+      {
+        type: 'INCOME',
+        amount: 50,
+        date: todayUtc(),
+        description: 'E2E raffle',
+        category: 'OTHER',
+      },
+      {
+        type: 'EXPENSE',
+        amount: 20.5,
+        date: todayUtc(),
+        description: 'E2E cones',
+        category: 'EQUIPMENT',
+      },
+    ])
+    expect((await notices(page)).filter((text) => text === 'Transaction recorded')).toHaveLength(2)
+    await context.close()
+  })
+
+  it('holds a large expense for approval, and approving books it', async () => {
+    const { page, context } = await openFinance('manager')
+    await ledgerShown(page)
+    const balance = await figure(page, 'finance-balance')
+
+    await record(page, 'finance-add-expense', '250', 'E2E floodlights')
+    const pending = page.getByTestId('finance-pending-row').filter({ hasText: 'E2E floodlights' })
+    await pending.waitFor()
+    expect(await notices(page)).toContain('Expense recorded; it waits for a manager’s approval')
+    expect(await pending.innerText()).toContain('!')
+    expect(await pending.innerText()).toContain("Expense above 200 needs a manager's approval")
+    expect(await pending.innerText()).toContain('-€250.00')
+    expect(await rowTitled(page, 'E2E floodlights').count()).toBe(0)
+    expect(await figure(page, 'finance-balance')).toBeCloseTo(balance, 2)
+
+    await fakeApi.clearRequests()
+    await pending.getByTestId('finance-approve').click()
+    await expect.poll(() => rowTitled(page, 'E2E floodlights').count()).toBe(1)
+    expect(await pending.count()).toBe(0)
+    expect(await notices(page)).toContain('Transaction approved')
+    await expect.poll(() => figure(page, 'finance-balance')).toBeCloseTo(balance - 250, 2)
+    expect(await fakeApi.requests({ method: 'GET', path: '/api/transactions' })).toHaveLength(1)
+    await context.close()
+  })
+
+  it('deletes a transaction after the confirmation, but never a payment entry', async () => {
+    await fakeApi.seed('transactions', zetaEntries)
+    const { page, context } = await openFinance('manager')
+    await ledgerShown(page)
+    await search(page, 'zeta')
+    const row = rowTitled(page, 'Zeta fee, "March"')
+    await row.getByTestId('finance-delete').click()
+    await expect
+      .poll(() => page.getByTestId('finance-delete-text').innerText())
+      .toBe('Delete Zeta fee, "March" (+€12.50)? This cannot be undone.')
+    await page.getByTestId('delete-confirm').click()
+    await expect.poll(() => row.count()).toBe(0)
+    expect(
+      await fakeApi.requests({ method: 'DELETE', path: '/api/transactions/e2e-zeta-1' }),
+    ).toHaveLength(1)
+
+    await search(page, 'monthly fee')
+    const locked = page.getByTestId('finance-row').first()
+    expect(await locked.getByTestId('marker-locked').count()).toBe(1)
+    expect(await locked.getByTestId('finance-delete').count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('the transaction dialog', () => {
+  it('proposes the day in UTC and starts afresh every time', async () => {
+    // 23:30 in São Paulo is already the next day in UTC.
+    const { page, context } = await openFinance('manager', { timezoneId: 'America/Sao_Paulo' })
+    await page.clock.setFixedTime(new Date('2025-05-01T23:30:00-03:00'))
+    await ledgerShown(page)
+
+    await page.getByTestId('finance-add-income').click()
+    const dialog = page.getByTestId('transaction-dialog')
+    expect(await dialog.getByTestId('transaction-title').innerText()).toBe('Record Income')
+    expect(await dialog.getByTestId('transaction-date').innerText()).toBe('05/02/2025')
+    const save = dialog.getByTestId('transaction-save')
+    const disabled = () =>
+      save.evaluate((button) => (button as { disabled?: boolean }).disabled === true)
+    await expect.poll(disabled).toBe(true)
+    const amount = dialog.getByTestId('transaction-amount').locator('input')
+    await amount.fill('-5')
+    await expect.poll(disabled).toBe(true)
+    await amount.fill('7')
+    await expect.poll(disabled).toBe(false)
+    await dialog.getByTestId('transaction-description').locator('input').fill('draft')
+    await dialog.getByTestId('transaction-cancel').click()
+    await dialog.waitFor({ state: 'hidden' })
+
+    await page.getByTestId('finance-add-expense').click()
+    expect(await dialog.getByTestId('transaction-title').innerText()).toBe('Record Expense')
+    expect(await amount.inputValue()).toBe('0')
+    expect(await dialog.getByTestId('transaction-description').locator('input').inputValue()).toBe(
+      '',
+    )
+    expect(await fakeApi.requests({ method: 'POST', path: '/api/transactions' })).toHaveLength(0)
+    await context.close()
+  })
+})
+
+describe('filters and pager', () => {
+  it('pages twelve rows and returns to page 1 when a filter changes', async () => {
+    const { page, context } = await openFinance('manager')
+    await ledgerShown(page)
+    const count = await page.getByTestId('finance-row').count()
+    expect(count).toBe(12)
+    const status = page.getByTestId('pager-status')
+    const [, pages] = (await status.innerText()).split(' / ')
+    expect(Number(pages)).toBeGreaterThan(1)
+
+    await page.getByTestId('pager-next').click()
+    expect(await status.innerText()).toBe(`2 / ${pages}`)
+    await page.getByTestId('filter-from').fill('2000-01-01')
+    expect(await status.innerText()).toBe(`1 / ${pages}`)
+    await context.close()
+  })
+
+  it('asks the server for type and category, and narrows on the device', async () => {
+    await fakeApi.seed('transactions', zetaEntries)
+    const { page, context } = await openFinance('manager')
+    await ledgerShown(page)
+    await fakeApi.clearRequests()
+
+    await chooseFilter(page, 'type', 'Income')
+    const [byType] = await fakeApi.requests({ method: 'GET', path: '/api/transactions' })
+    expect(byType?.query).toEqual({ type: 'INCOME' })
+    expect(await label(page, 'filter-type')).toBe('Income')
+    const marks = await page.getByTestId('finance-row').locator('.mark').allInnerTexts()
+    expect(new Set(marks)).toEqual(new Set(['↓']))
+
+    await chooseFilter(page, 'category', 'Field')
+    const last = (await fakeApi.requests({ method: 'GET', path: '/api/transactions' })).pop()
+    expect(last?.query).toEqual({ type: 'INCOME', category: 'FIELD' })
+    await page.getByTestId('finance-empty').waitFor()
+
+    await chooseFilter(page, 'type', 'All Types')
+    await search(page, 'zeta')
+    await expect.poll(() => page.getByTestId('finance-row').count()).toBe(1)
+    expect(await rowTitled(page, 'Zeta pitch').count()).toBe(1)
+    await page.getByTestId('filter-to').fill('2023-03-01')
+    await page.getByTestId('finance-empty').waitFor()
+
+    await page.getByTestId('filter-clear').click()
+    expect(await page.getByTestId('filter-search').locator('input').inputValue()).toBe('')
+    expect(await page.getByTestId('filter-to').inputValue()).toBe('')
+    expect(await label(page, 'filter-category')).toBe('Field')
+    await context.close()
+  })
+})
+
+describe('access', () => {
+  it('shows a member the ledger without the manager parts', async () => {
+    const { page, context } = await openFinance('player')
+    await ledgerShown(page)
+    expect(await page.getByTestId('finance-row').count()).toBeGreaterThan(0)
+    expect(await page.getByTestId('finance-manager-figures').count()).toBe(0)
+    expect(await page.getByTestId('finance-add-income').count()).toBe(0)
+    expect(await page.getByTestId('finance-delete').count()).toBe(0)
+    await context.close()
+  })
+
+  it('sends a member home when the group keeps its figures for managers', async () => {
+    const groups = (await (await fetch(`${apiOrigin()}/__test/tables/groups`)).json()) as {
+      id: string
+    }[]
+    const group = groups.find((entry) => entry.id === '1')
+    await fakeApi.seed('groups', [{ ...group, allowMemberFinancialSummary: false }])
+    const { page, context } = await openFinance('player')
+    await page.waitForURL(url('/'))
+    await expect
+      .poll(() => notices(page))
+      .toContain('This group financial summary is available only to managers')
+    await context.close()
+  })
+})
+
+describe('exports', () => {
+  it('downloads the filtered ledger as CSV', async () => {
+    await fakeApi.seed('transactions', zetaEntries)
+    const { page, context } = await openFinance('manager', { acceptDownloads: true })
+    await ledgerShown(page)
+    await search(page, 'zeta')
+    await expect.poll(() => page.getByTestId('finance-row').count()).toBe(2)
+
+    const downloading = page.waitForEvent('download')
+    await runAction(page, 'action-export-csv')
+    const download = await downloading
+    expect(download.suggestedFilename()).toBe('finance-entries.csv')
+    const text = readFileSync(await download.path(), 'utf8')
+    expect(text.replace(/^generatedAt,.*$/m, 'generatedAt,<now>')).toBe(
+      [
+        'periodId,all',
+        'typeFilter,all',
+        'categoryFilter,all',
+        'searchFilter,zeta',
+        'dateFromFilter,',
+        'dateToFilter,',
+        'generatedAt,<now>',
+        '',
+        'date,type,category,description,amount,memberName,source',
+        '2023-03-04,INCOME,OTHER,"Zeta fee, ""March""",12.5,João Gonçalves,transaction',
+        '2023-03-02,EXPENSE,FIELD,Zeta pitch,40,,transaction',
+      ].join('\n'),
+    )
+    expect(text).toMatch(/^generatedAt,\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/m)
+    await context.close()
+  })
+
+  it('downloads the filtered ledger as a PDF report', async () => {
+    await fakeApi.seed('transactions', zetaEntries)
+    const { page, context } = await openFinance('manager', { acceptDownloads: true })
+    await ledgerShown(page)
+    await search(page, 'zeta')
+    await expect.poll(() => page.getByTestId('finance-row').count()).toBe(2)
+
+    const downloading = page.waitForEvent('download')
+    await runAction(page, 'action-export-pdf')
+    const download = await downloading
+    expect(download.suggestedFilename()).toBe('finance-entries.pdf')
+    const text = execFileSync('pdftotext', ['-layout', await download.path(), '-'], {
+      encoding: 'utf8',
+    })
+    expect(text).toContain('Relatorio Financeiro')
+    expect(text).toContain('Periodo: all')
+    expect(text).toContain('Busca: zeta | De: - | Ate: -')
+    expect(text).toMatch(
+      /2023-03-04\s+INCOME\s+OTHER\s+Zeta fee, "March"\s+€12\.50\s+João Gonçalves\s+transaction/,
+    )
+    expect(text).toMatch(/2023-03-02\s+EXPENSE\s+FIELD\s+Zeta pitch\s+€40\.00\s+-\s+transaction/)
+    await context.close()
+  })
+})
+
+describe('debtors', () => {
+  async function unpaidMembers(): Promise<number> {
+    const { token } = await fakeApi.login('manager')
+    const answer = await fetch(`${apiOrigin()}/api/games/unpaid`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    const entries = (await answer.json()) as { memberId: string }[]
+    return new Set(entries.map((entry) => entry.memberId)).size
+  }
+
+  it('opens WhatsApp with the debtors list', async () => {
+    const debtors = await unpaidMembers()
+    expect(debtors).toBeGreaterThan(0)
+    const { page, context } = await openFinance('manager')
+    await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }))
+    await ledgerShown(page)
+
+    const opening = context.waitForEvent('page')
+    await runAction(page, 'action-share-whatsapp')
+    const whatsapp = await opening
+    const text = new URL(whatsapp.url()).searchParams.get('text') ?? ''
+    const lines = text.split('\n')
+    expect(lines[0]).toBe('*Debtors list*')
+    expect(lines[2]).toBe(`Total debtors: ${debtors}`)
+    expect(lines[5]).toMatch(/^1\. \*.+\* — €\d+\.\d{2}$/)
+    expect(lines[6]).toMatch(/^ {3}- \d{2}\/\d{2}\/\d{4} · .+ · €\d+\.\d{2} · unpaid game fee$/)
+    await context.close()
+  })
+
+  it('reports a failed reload of the unpaid fees instead of "no debtors"', async () => {
+    const { page, context } = await openFinance('manager')
+    await ledgerShown(page)
+    await fakeApi.fail({ method: 'GET', path: '/api/games/unpaid', status: 500 })
+    let opened = false
+    context.on('page', () => (opened = true))
+
+    await runAction(page, 'action-share-whatsapp')
+    await expect.poll(() => notices(page)).toContain('Failed to share debtors list on WhatsApp')
+    expect(await notices(page)).not.toContain('There are no debtors at the moment')
+    expect(opened).toBe(false)
+    await context.close()
+  })
+
+  it('sends the reminder and reports what the server did', async () => {
+    const { page, context } = await openFinance('manager')
+    await ledgerShown(page)
+    await runAction(page, 'action-notify-debtors')
+    await expect
+      .poll(async () => (await notices(page))[0] ?? '')
+      .toMatch(/^Reminder sent to \d+ of \d+ debtors$|^No debtors with active notifications/)
+    expect(
+      await fakeApi.requests({ method: 'POST', path: '/api/games/unpaid/notify' }),
+    ).toHaveLength(1)
+    await context.close()
+  })
+})

@@ -1,0 +1,175 @@
+import type {
+  GameExpense,
+  Transaction,
+  TransactionCategory,
+  TransactionType,
+} from '@/api/financeService'
+import type { GroupConfig } from '@/api/groupSettingsService'
+import type { MessageKey } from '@/i18n'
+
+/** Where a ledger row comes from; the exports write it. */
+export type LedgerSource = 'transaction' | 'game-expense'
+
+/** One row of the merged ledger, rebuilt from the finance store on every change. */
+export interface LedgerEntry {
+  id: string
+  type: TransactionType
+  amount: number
+  /** Date or date-time as the server sent it. */
+  date: string
+  description: string
+  category: TransactionCategory
+  isGameExpense: boolean
+  paymentId?: string
+  memberName?: string
+  gameId?: string
+}
+
+export interface LedgerFilters {
+  periodId: string | null
+  type: TransactionType | ''
+  category: TransactionCategory | ''
+  search: string
+  dateFrom: string
+  dateTo: string
+}
+
+export const PAGE_SIZE = 12
+
+export const CATEGORY_OPTIONS: readonly TransactionCategory[] = [
+  'FIELD',
+  'BALL',
+  'EQUIPMENT',
+  'OTHER',
+  'GOALKEEPER',
+]
+
+export function emptyFilters(): LedgerFilters {
+  return { periodId: null, type: '', category: '', search: '', dateFrom: '', dateTo: '' }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value)
+}
+
+/** The calendar date the server meant: the first ten characters of its date text. */
+export function calendarDate(value: unknown): string {
+  return text(value).slice(0, 10)
+}
+
+export function ledgerSource(entry: Pick<LedgerEntry, 'isGameExpense'>): LedgerSource {
+  return entry.isGameExpense ? 'game-expense' : 'transaction'
+}
+
+/** The title of a transaction: its description, else its raw category. */
+export function transactionTitle(
+  transaction: Pick<Transaction, 'description' | 'category'>,
+): string {
+  const description = text(transaction.description)
+  return description !== '' ? description : text(transaction.category)
+}
+
+export function transactionEntry(transaction: Transaction): LedgerEntry {
+  const entry: LedgerEntry = {
+    id: `tx-${text(transaction.id)}`,
+    type: transaction.type,
+    amount: transaction.amount,
+    date: text(transaction.date),
+    description: transactionTitle(transaction),
+    category: transaction.category,
+    isGameExpense: false,
+  }
+  if (transaction.paymentId) entry.paymentId = text(transaction.paymentId)
+  const memberName = text(transaction.member?.name)
+  if (memberName !== '') entry.memberName = memberName
+  return entry
+}
+
+export function gameExpenseEntry(expense: GameExpense): LedgerEntry {
+  return {
+    id: `ge-${text(expense.gameId)}-${text(expense.category)}`,
+    type: 'EXPENSE',
+    amount: expense.amount,
+    date: text(expense.date),
+    description: text(expense.description),
+    category: expense.category,
+    isGameExpense: true,
+    gameId: text(expense.gameId),
+  }
+}
+
+function instant(value: string): number {
+  const time = Date.parse(value)
+  // An unreadable date sorts as the oldest instead of breaking the order.
+  return Number.isNaN(time) ? -Infinity : time
+}
+
+function matchesSearch(entry: LedgerEntry, needle: string): boolean {
+  const haystack = [entry.description, entry.category, entry.memberName, entry.date, entry.type]
+    .map(text)
+    .filter((part) => part !== '')
+    .join(' ')
+    .toLowerCase()
+  return haystack.includes(needle)
+}
+
+/** The ledger as the screen lists it: merged, newest first, then narrowed on the device. */
+export function buildLedger(
+  transactions: readonly Transaction[],
+  gameExpenses: readonly GameExpense[],
+  filters: LedgerFilters,
+): LedgerEntry[] {
+  const entries = transactions.map(transactionEntry)
+  if (filters.type === '' || filters.type === 'EXPENSE') {
+    for (const expense of gameExpenses) {
+      if (filters.category !== '' && expense.category !== filters.category) continue
+      entries.push(gameExpenseEntry(expense))
+    }
+  }
+  const sorted = entries
+    .map((entry) => ({ entry, time: instant(entry.date) }))
+    .sort((a, b) => (a.time === b.time ? 0 : a.time > b.time ? -1 : 1))
+    .map(({ entry }) => entry)
+
+  const needle = filters.search.trim().toLowerCase()
+  return sorted.filter((entry) => {
+    const day = calendarDate(entry.date)
+    if (filters.dateFrom !== '' && day < filters.dateFrom) return false
+    if (filters.dateTo !== '' && day > filters.dateTo) return false
+    return needle === '' || matchesSearch(entry, needle)
+  })
+}
+
+export function pageCount(entryCount: number): number {
+  return Math.max(1, Math.ceil(entryCount / PAGE_SIZE))
+}
+
+export function pageOf<T>(entries: readonly T[], page: number): T[] {
+  return entries.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+}
+
+const CATEGORY_LABELS: Record<TransactionCategory, MessageKey> = {
+  GOALKEEPER: 'finance.goalkeeper',
+  FIELD: 'finance.field',
+  BALL: 'finance.ball',
+  EQUIPMENT: 'finance.equipment',
+  OTHER: 'finance.other',
+}
+
+export function categoryLabelKey(category: unknown): MessageKey {
+  return typeof category === 'string' && Object.hasOwn(CATEGORY_LABELS, category)
+    ? CATEGORY_LABELS[category as TransactionCategory]
+    : 'finance.other'
+}
+
+/** Managers always; members unless the group switched its summary off (missing allows). */
+export function mayOpenFinance(
+  isManager: boolean,
+  config: GroupConfig | null | undefined,
+): boolean {
+  return isManager || config?.allowMemberFinancialSummary !== false
+}
