@@ -1,0 +1,120 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiError } from '@/api/errors'
+import { gamesService, type GameParticipant } from '@/api/gamesService'
+import { groupSettingsService } from '@/api/groupSettingsService'
+import { membersService } from '@/api/membersService'
+import { setCurrentLocale } from '@/i18n'
+import { useAuthStore } from '@/session/auth'
+import { useGamesStore } from '@/stores/games'
+import { installTestPinia } from '@/test/pinia'
+import GameDetailView from './GameDetailView.vue'
+import { game, mountScreen, participant, signInAs } from './gameScreenTesting'
+
+const snackbarTexts = () => useAuthStore().notifications.map((entry) => entry.message)
+
+beforeEach(() => {
+  installTestPinia()
+  setCurrentLocale('en')
+  vi.spyOn(membersService, 'getAll').mockResolvedValue([])
+  vi.spyOn(groupSettingsService, 'get').mockResolvedValue({
+    team: { id: 'g1', name: 'Quinta' },
+    defaultTeamSize: 1,
+    numberOfTeams: 1,
+  })
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  setCurrentLocale('pt-PT')
+})
+
+describe('which game the page shows', () => {
+  it('shows the game of the address', async () => {
+    signInAs('manager')
+    vi.spyOn(gamesService, 'getById').mockResolvedValue({
+      game: game('g7', { location: 'Arena Sul' }),
+      participants: [participant('m1')],
+    })
+    const { wrapper } = await mountScreen(GameDetailView, '/games/g7')
+    expect(wrapper.get('[data-testid="game-location"]').text()).toBe('📍 Arena Sul')
+    expect(wrapper.findAll('[data-testid="participant-row"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['another game held from an earlier visit', game('g1', { location: 'Old pitch' })],
+    ['the same game held from an earlier visit', game('g7', { location: 'Old pitch' })],
+  ])('shows only the back button when the load fails with %s', async (_name, held) => {
+    signInAs('manager')
+    const games = useGamesStore()
+    games.currentGame = held
+    games.currentParticipants = [participant('m1')]
+    vi.spyOn(gamesService, 'getById').mockRejectedValue(new ApiError('Not found'))
+    const { wrapper } = await mountScreen(GameDetailView, '/games/g7')
+    expect(wrapper.text()).not.toContain('Old pitch')
+    expect(wrapper.find('[data-testid="game-location"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="game-back"]').exists()).toBe(true)
+    expect(snackbarTexts()).toContain('Game not found')
+  })
+})
+
+describe('attendance', () => {
+  it('sends the one row and shows the server answer', async () => {
+    signInAs('manager')
+    const row = participant('m1', { goalsScored: undefined })
+    vi.spyOn(gamesService, 'getById').mockResolvedValue({ game: game('g7'), participants: [row] })
+    const update = vi
+      .spyOn(gamesService, 'updateParticipants')
+      .mockResolvedValue([{ ...row, attended: true }])
+    const { wrapper } = await mountScreen(GameDetailView, '/games/g7')
+    await wrapper.get('[data-testid="participant-attendance"]').trigger('click')
+    await flushPromises()
+    expect(update).toHaveBeenCalledWith('g7', [
+      expect.objectContaining({ memberId: 'm1', attended: true, goalsScored: 0 }),
+    ])
+    expect(wrapper.get('[data-testid="participant-attendance"]').text()).toBe('✓')
+  })
+
+  it('puts a refused change back and shows the server text', async () => {
+    signInAs('manager')
+    const row = participant('m1', { attended: true, checkedIn: false })
+    vi.spyOn(gamesService, 'getById').mockResolvedValue({ game: game('g7'), participants: [row] })
+    let refuse: (error: unknown) => void = () => undefined
+    vi.spyOn(gamesService, 'updateParticipants').mockImplementation(
+      () => new Promise<GameParticipant[]>((_resolve, reject) => (refuse = reject)),
+    )
+    const { wrapper } = await mountScreen(GameDetailView, '/games/g7')
+    const checkIn = () => wrapper.get('[data-testid="participant-checkin"]')
+    await checkIn().trigger('click')
+    await flushPromises()
+    expect(checkIn().classes()).toContain('on')
+    refuse(new ApiError('Game is locked'))
+    await flushPromises()
+    expect(checkIn().classes()).not.toContain('on')
+    expect(snackbarTexts()).toEqual(['Game is locked'])
+  })
+})
+
+describe('own attendance', () => {
+  it('joins a full game and shows only the store outcome', async () => {
+    signInAs('player', 'u-me')
+    const others = ['m1', 'm2', 'm3', 'm4'].map((id) => participant(id, { attended: true }))
+    const me = participant('m-me', { member: { name: 'Me', userId: 'u-me' } })
+    vi.spyOn(gamesService, 'getById').mockResolvedValue({
+      game: game('g7'),
+      participants: [...others, me],
+    })
+    const join = vi
+      .spyOn(gamesService, 'selfAttendance')
+      .mockResolvedValue([...others, { ...me, waitlisted: true, waitlistOrder: 1 }])
+    const { wrapper } = await mountScreen(GameDetailView, '/games/g7')
+    expect(wrapper.get('[data-testid="game-chip-capacity"]').text()).toBe('👥 4/4')
+    await wrapper.get('[data-testid="game-self-attend-button"]').trigger('click')
+    await flushPromises()
+    expect(join).toHaveBeenCalledWith('g7', true)
+    expect(snackbarTexts()).toEqual(['You were added to the waiting list'])
+    expect(wrapper.get('[data-testid="game-self-attend-button"]').text()).toBe(
+      'Queue #1 (tap to leave)',
+    )
+  })
+})
