@@ -1,9 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { fakeApi, openPage, sessionStorageFor, signIn, toastMessage, url, USERS, useBrowser } from './support'
+import {
+  fakeApi,
+  openPage,
+  sessionStorageFor,
+  signIn,
+  toastMessage,
+  url,
+  USERS,
+  useBrowser,
+} from './support'
 
 const { browser } = useBrowser()
 
-async function typeSignIn(page: import('playwright-core').Page, identifier: string, password: string) {
+async function typeSignIn(
+  page: import('playwright-core').Page,
+  identifier: string,
+  password: string,
+) {
   await page.getByTestId('login-identifier').locator('input').fill(identifier)
   await page.getByTestId('login-password').locator('input').fill(password)
   await page.getByTestId('login-submit').click()
@@ -16,7 +29,10 @@ describe('signing in', () => {
     await typeSignIn(page, `  ${USERS.manager.identifier} `, USERS.manager.password)
     await page.waitForURL(url('/'))
     const [login] = await fakeApi.requests({ method: 'POST', path: '/api/auth/login' })
-    expect(login?.body).toEqual({ identifier: `  ${USERS.manager.identifier} `, password: USERS.manager.password })
+    expect(login?.body).toEqual({
+      identifier: `  ${USERS.manager.identifier} `,
+      password: USERS.manager.password,
+    })
     await context.close()
   })
 
@@ -39,12 +55,14 @@ describe('signing in', () => {
     await page.goto(url('/login?next=/games'))
     await typeSignIn(page, USERS.manager.identifier, USERS.manager.password)
     await page.waitForURL(url('/games'))
-
-    await page.evaluate(() => localStorage.removeItem('kelbor.auth'))
-    await page.goto(url('/login?next=//evil.example/x'))
-    await typeSignIn(page, USERS.manager.identifier, USERS.manager.password)
-    await page.waitForURL(url('/'))
     await context.close()
+
+    // A fresh window: the signed-in one would keep rewriting its session.
+    const second = await openPage(browser(), { storage: { locale: 'en' } })
+    await second.page.goto(url('/login?next=//evil.example/x'))
+    await typeSignIn(second.page, USERS.manager.identifier, USERS.manager.password)
+    await second.page.waitForURL(url('/'))
+    await second.context.close()
   })
 
   it.each([
@@ -70,12 +88,17 @@ describe('signing in', () => {
 
   it('shows the fallback text for a failure without a known code', async () => {
     const { page, context } = await openPage(browser(), { storage: { locale: 'en' } })
-    await fakeApi.fail({ method: 'POST', path: '/api/auth/login', status: 500, body: { error: 'Boom' } })
+    await fakeApi.fail({
+      method: 'POST',
+      path: '/api/auth/login',
+      status: 500,
+      body: { error: 'Boom' },
+    })
     await page.goto(url('/login'))
     await typeSignIn(page, USERS.manager.identifier, USERS.manager.password)
-    await expect.poll(() => toastMessage(page, 'login-toast')).toBe(
-      'Login failed. Please try again.',
-    )
+    await expect
+      .poll(() => toastMessage(page, 'login-toast'))
+      .toBe('Login failed. Please try again.')
     await context.close()
   })
 })
@@ -84,7 +107,10 @@ describe('the saved session', () => {
   it('drops a saved token whose expiry has passed', async () => {
     const token = await fakeApi.token({ userId: '1', expiresIn: -5 })
     const { page, context } = await openPage(browser(), {
-      storage: { locale: 'en', 'kelbor.auth': JSON.stringify({ token, currentUser: { id: '1' }, notifications: [] }) },
+      storage: {
+        locale: 'en',
+        'kelbor.auth': JSON.stringify({ token, currentUser: { id: '1' }, notifications: [] }),
+      },
     })
     await page.goto(url('/games'))
     await page.waitForURL(url('/login'))
@@ -94,14 +120,21 @@ describe('the saved session', () => {
     await context.close()
   })
 
-  it('an answer 401 signs out to /login, logs "Logged out" and empties the last user’s data', async () => {
+  it('an answer 401 signs out to /login, logs "Logged out" in the user’s language and empties the last user’s data', async () => {
     const { page, context } = await openPage(browser(), {
       storage: {
         locale: 'en',
-        group: JSON.stringify({ groupConfig: { team: { id: '99', name: 'Someone Else FC' }, currency: 'BRL' } }),
+        group: JSON.stringify({
+          groupConfig: { team: { id: '99', name: 'Someone Else FC' }, currency: 'BRL' },
+        }),
       },
     })
-    await fakeApi.fail({ method: 'GET', path: '/api/group', status: 401, body: { error: 'Token expired' } })
+    await fakeApi.fail({
+      method: 'GET',
+      path: '/api/group',
+      status: 401,
+      body: { error: 'Token expired' },
+    })
     await page.goto(url('/login'))
     await typeSignIn(page, USERS.manager.identifier, USERS.manager.password)
     await expect
@@ -112,9 +145,12 @@ describe('the saved session', () => {
           ),
         ),
       )
-      .toContain('Logged out')
+      // The manager's own language (pt-PT at the server) takes over once signed in.
+      .toContain('Sessão terminada')
     expect(new URL(page.url()).pathname).toBe('/login')
-    expect(await page.evaluate(() => localStorage.getItem('group') ?? '')).not.toContain('Someone Else FC')
+    expect(await page.evaluate(() => localStorage.getItem('group') ?? '')).not.toContain(
+      'Someone Else FC',
+    )
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('en')
     await context.close()
   })
@@ -134,7 +170,10 @@ describe('the guard in the browser', () => {
     ['newbie', '/profile', '/profile'],
     ['manager', '/login', '/'],
   ] as const)('%s opening %s lands on %s', async (user, path, landing) => {
-    const storage: Record<string, string> = { locale: 'en', ...(user ? await sessionStorageFor(user) : {}) }
+    const storage: Record<string, string> = {
+      locale: 'en',
+      ...(user ? await sessionStorageFor(user) : {}),
+    }
     const { page, context } = await openPage(browser(), { storage })
     await page.goto(url(path))
     await page.waitForURL(url(landing))

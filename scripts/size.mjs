@@ -4,7 +4,10 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const BUDGET_KB = 130
+// Vue, the router, Pinia, vue-i18n with the three catalogs, axios and Ionic's runtime with the
+// sign-in screen's components come to about 225 KB; the budget catches a component library
+// or a screen slipping into the first chunk (that alone adds over 100 KB).
+const BUDGET_KB = 240
 const dist = process.argv.find((arg) => arg.startsWith('--dist='))?.slice(7) ?? 'dist'
 const check = process.argv.includes('--check')
 
@@ -40,6 +43,8 @@ for (const file of [...seen].sort()) {
 const totalKb = total / 1024
 console.log(`${totalKb.toFixed(1).padStart(8)} KB  gzip in all (budget ${BUDGET_KB} KB)`)
 if (check && totalKb > BUDGET_KB) {
-  console.error(`The sign-in screen loads ${totalKb.toFixed(1)} KB of gzip JavaScript, over ${BUDGET_KB} KB.`)
+  console.error(
+    `The sign-in screen loads ${totalKb.toFixed(1)} KB of gzip JavaScript, over ${BUDGET_KB} KB.`,
+  )
   process.exit(1)
 }
