@@ -267,6 +267,8 @@ export function onReset(hook: () => void) {
 
 export interface EventStream {
   send(data: unknown, event?: string): void
+  /** Writes text as it stands (test routes use it for malformed messages). */
+  sendRaw(text: string): void
   close(): void
   onClose(cb: () => void): void
   readonly closed: boolean
@@ -308,6 +310,9 @@ export function openEventStream(ctx: Ctx): EventStream {
       if (closed) return
       const head = event ? `event: ${event}\n` : ''
       res.write(`${head}data: ${JSON.stringify(data ?? null)}\n\n`)
+    },
+    sendRaw(text) {
+      if (!closed) res.write(text)
     },
     close() {
       if (closed) return

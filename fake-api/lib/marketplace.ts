@@ -642,6 +642,13 @@ export function announce(
   }
 }
 
+/** Writes raw event-stream text to every open stream of these users (test routes only). */
+export function announceRaw(userIds: string[], text: string): void {
+  for (const userId of new Set(userIds)) {
+    for (const stream of listeners.get(userId) ?? []) stream.sendRaw(text)
+  }
+}
+
 export function announceRequest(row: RequestRow, extra: Array<string | undefined> = []): void {
   announce([row.organizerId, row.goalkeeperUserId, ...extra], {
     type: 'REQUEST_UPDATED',
