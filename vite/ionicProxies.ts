@@ -82,7 +82,7 @@ function readDefinitions(): Map<string, string> {
 }
 
 export function ionicProxies(): Plugin {
-  let definitions: Map<string, ProxyDefinition> | undefined
+  let definitions: Map<string, string> | undefined
   const known = () => (definitions ??= readDefinitions())
 
   return {
