@@ -161,6 +161,9 @@ describe('marketplace requests, organizer and goalkeeper', () => {
     await forgetLines(organizer.page)
     await form.getByTestId('form-create').click()
     await successLine(organizer.page).toBe('Pedido criado e pré-autorização registrada.')
+    expect(await form.getByTestId('form-field-name').locator('input').inputValue()).toBe(
+      'Campo Norte',
+    )
 
     // 19:30 picked at UTC-3 goes as 22:30 UTC of the same day.
     const body = (await lastBody(/^\/api\/marketplace\/requests$/)) as Record<string, unknown>
@@ -213,14 +216,24 @@ describe('marketplace requests, organizer and goalkeeper', () => {
     expect(await lastBody(/\/reviews$/)).toEqual({ rating: 5, comment: 'Muito bom' })
   })
 
-  it('a refused position checks in without coordinates', async () => {
-    const goalkeeper = await openScreen('goalkeeper', GOALKEEPER_PATH)
-    await statusOf(goalkeeper.page, 'rq-1').toBe('Accepted')
-    await press(goalkeeper.page, 'rq-1', 'check-in')
-    await successLine(goalkeeper.page).toBe('Check-in sent.')
-    expect(await lastBody(/\/rq-1\/check-in$/)).toEqual({})
-    await statusOf(goalkeeper.page, 'rq-1').toBe('Checked In')
-  })
+  it.each([
+    ['en', 'Accepted', 'Check-in sent.', 'Checked In'],
+    ['pt-PT', 'Aceite', 'Check-in enviado.', 'Check-in Feito'],
+  ])(
+    'a refused position checks in without coordinates (%s)',
+    async (locale, accepted, sent, checkedIn) => {
+      // The device knows where it is, but the permission is not granted.
+      const goalkeeper = await openScreen('goalkeeper', GOALKEEPER_PATH, {
+        geolocation: LISBON,
+        storage: { locale },
+      })
+      await statusOf(goalkeeper.page, 'rq-1').toBe(accepted)
+      await press(goalkeeper.page, 'rq-1', 'check-in')
+      await successLine(goalkeeper.page).toBe(sent)
+      expect(await lastBody(/\/rq-1\/check-in$/)).toEqual({})
+      await statusOf(goalkeeper.page, 'rq-1').toBe(checkedIn)
+    },
+  )
 
   it('a dispute opened by the organizer reaches the goalkeeper', async () => {
     const organizer = await openScreen('manager', ORGANIZER_PATH)

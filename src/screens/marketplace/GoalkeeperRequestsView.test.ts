@@ -208,6 +208,14 @@ describe('GoalkeeperRequestsView', () => {
       expect(line(wrapper, 'success')).toBe('Dispute opened successfully.')
     })
 
+    it('shows its fallback when the refusal carries no message', async () => {
+      vi.spyOn(window, 'prompt').mockReturnValue('late')
+      service.openDispute.mockRejectedValueOnce(new ApiError(''))
+      const wrapper = await showScreen()
+      await press(wrapper, 'dispute')
+      expect(line(wrapper, 'error')).toBe('Failed to open dispute')
+    })
+
     it.each([
       ['dismissed', null],
       ['spaces only', '   '],

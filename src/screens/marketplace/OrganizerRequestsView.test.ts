@@ -309,6 +309,22 @@ describe('OrganizerRequestsView', () => {
     })
   })
 
+  it.each([
+    ['rematch', 'matchRequest', [], 'Falha ao refazer matching'],
+    ['cancel', 'cancelRequest', ['Chuva'], 'Falha ao cancelar pedido'],
+    ['review', 'review', ['5', ''], 'Falha ao avaliar'],
+    ['dispute', 'openDispute', ['Faltou'], 'Falha ao abrir disputa'],
+  ] as const)(
+    'a failed %s without a message shows its own fallback',
+    async (action, call, answers, fallback) => {
+      answerPrompts(...answers)
+      service[call].mockRejectedValueOnce(new ApiError(''))
+      const wrapper = await showScreen()
+      await press(wrapper, action)
+      expect([line(wrapper, 'success'), line(wrapper, 'error')]).toEqual(['', fallback])
+    },
+  )
+
   it('shows the server text of a refused step', async () => {
     service.complete.mockRejectedValueOnce(new ApiError('Request must be checked out first'))
     const wrapper = await showScreen()
