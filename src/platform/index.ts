@@ -24,22 +24,31 @@ function text(value: unknown): string | undefined {
 }
 
 // The plugins load on first use, so the web build and the sign-in screen never fetch them.
-const pushPlugin = () =>
-  import('@capacitor/push-notifications').then((module) => module.PushNotifications)
-const statusBarPlugin = () => import('@capacitor/status-bar').then((module) => module.StatusBar)
+// A plugin is a proxy that answers every property, `then` included: resolving a promise with it
+// would call the native side for "then", so it only ever travels inside the module object.
+const pushModule = () => import('@capacitor/push-notifications')
+const statusBarModule = () => import('@capacitor/status-bar')
+const pushPlugin = async () => {
+  const { PushNotifications } = await pushModule()
+  return { plugin: PushNotifications }
+}
+const statusBarPlugin = async () => {
+  const { StatusBar } = await statusBarModule()
+  return { plugin: StatusBar }
+}
 
 const capacitorPush: PushFacility = {
   async checkPermission() {
-    return (await (await pushPlugin()).checkPermissions()).receive
+    return (await (await pushPlugin()).plugin.checkPermissions()).receive
   },
   async requestPermission() {
-    return (await (await pushPlugin()).requestPermissions()).receive
+    return (await (await pushPlugin()).plugin.requestPermissions()).receive
   },
   async register() {
-    await (await pushPlugin()).register()
+    await (await pushPlugin()).plugin.register()
   },
   async addListeners(listeners) {
-    const plugin = await pushPlugin()
+    const { plugin } = await pushPlugin()
     await plugin.addListener('registration', (token) => listeners.registration(token.value))
     await plugin.addListener('registrationError', (error) => listeners.registrationError(error))
     await plugin.addListener('pushNotificationReceived', (notification) =>
@@ -53,13 +62,13 @@ const capacitorPush: PushFacility = {
     })
   },
   async removeAllListeners() {
-    await (await pushPlugin()).removeAllListeners()
+    await (await pushPlugin()).plugin.removeAllListeners()
   },
 }
 
 const capacitorStatusBar: StatusBarFacility = {
   async setOverlaysWebView(overlay) {
-    await (await statusBarPlugin()).setOverlaysWebView({ overlay })
+    await (await statusBarPlugin()).plugin.setOverlaysWebView({ overlay })
   },
 }
 
