@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -12,6 +11,8 @@ import {
   type PageOptions,
   type SampleUser,
 } from './support'
+import { pdfTextOf } from '../src/test/pdfText'
+import { bridgeCalls, installPhoneBridge, PHONE, waitForSplash } from './phone'
 
 const { browser } = useBrowser()
 
@@ -106,17 +107,7 @@ async function record(
     await page.locator('ion-popover').waitFor({ state: 'detached' })
   }
   await dialog.getByTestId('transaction-save').click()
-  try {
-    await dialog.waitFor({ state: 'hidden' })
-  } catch (e) {
-    console.log(
-      'DEBUG',
-      await notices(page),
-      JSON.stringify(await fakeApi.requests({ path: '/api/transactions' })),
-    )
-    await page.screenshot({ path: '/tmp/fin-debug.png' })
-    throw e
-  }
+  await dialog.waitFor({ state: 'hidden' })
 }
 
 async function chooseFilter(page: Page, filter: 'period' | 'type' | 'category', option: string) {
@@ -205,6 +196,25 @@ describe('recording', () => {
     await context.close()
   })
 
+  it('rejects a held expense, which leaves the pending card and never reaches the ledger', async () => {
+    const { page, context } = await openFinance('manager')
+    await ledgerShown(page)
+    await record(page, 'finance-add-expense', '300', 'E2E new goals')
+    const pending = page.getByTestId('finance-pending-row').filter({ hasText: 'E2E new goals' })
+    await pending.waitFor()
+
+    await fakeApi.clearRequests()
+    await pending.getByTestId('finance-reject').click()
+    await expect.poll(() => pending.count()).toBe(0)
+    expect(await notices(page)).toContain('Transaction rejected')
+    expect(await rowTitled(page, 'E2E new goals').count()).toBe(0)
+    expect(
+      await fakeApi.requests({ method: 'GET', path: '/api/transactions/pending-approvals' }),
+    ).toHaveLength(1)
+    expect(await fakeApi.requests({ method: 'GET', path: '/api/transactions' })).toHaveLength(0)
+    await context.close()
+  })
+
   it('deletes a transaction after the confirmation, but never a payment entry', async () => {
     await fakeApi.seed('transactions', zetaEntries)
     const { page, context } = await openFinance('manager')
@@ -216,7 +226,9 @@ describe('recording', () => {
       .poll(() => page.getByTestId('finance-delete-text').innerText())
       .toBe('Delete Zeta fee, "March" (+€12.50)? This cannot be undone.')
     await page.getByTestId('delete-confirm').click()
-    await expect.poll(() => row.count()).toBe(0)
+    // The list gives way to the spinner while the request is out: wait for the answer.
+    await expect.poll(() => notices(page)).toContain('Transaction deleted')
+    expect(await row.count()).toBe(0)
     expect(
       await fakeApi.requests({ method: 'DELETE', path: '/api/transactions/e2e-zeta-1' }),
     ).toHaveLength(1)
@@ -383,9 +395,10 @@ describe('exports', () => {
     await runAction(page, 'action-export-pdf')
     const download = await downloading
     expect(download.suggestedFilename()).toBe('finance-entries.pdf')
-    const text = execFileSync('pdftotext', ['-layout', await download.path(), '-'], {
-      encoding: 'utf8',
-    })
+    const bytes = readFileSync(await download.path())
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-')
+    expect(bytes.toString('latin1').trimEnd().endsWith('%%EOF')).toBe(true)
+    const text = pdfTextOf(bytes)
     expect(text).toContain('Relatorio Financeiro')
     expect(text).toContain('Periodo: all')
     expect(text).toContain('Busca: zeta | De: - | Ate: -')
@@ -393,6 +406,103 @@ describe('exports', () => {
       /2023-03-04\s+INCOME\s+OTHER\s+Zeta fee, "March"\s+€12\.50\s+João Gonçalves\s+transaction/,
     )
     expect(text).toMatch(/2023-03-02\s+EXPENSE\s+FIELD\s+Zeta pitch\s+€40\.00\s+-\s+transaction/)
+    await context.close()
+  })
+})
+
+describe('exports on the phone', () => {
+  type ShareAnswer = 'complete' | 'dismiss' | 'fail'
+
+  /** The phone app with the file system and share plugins answering as the phone would. */
+  async function openPhoneFinance(share: ShareAnswer) {
+    const opened = await openPage(browser(), {
+      ...PHONE,
+      storage: { locale: 'en', ...(await sessionStorageFor('manager')) },
+    })
+    await installPhoneBridge(opened.context)
+    await opened.context.addInitScript((answer: ShareAnswer) => {
+      const cap = (window as unknown as { Capacitor: Record<string, unknown> }).Capacitor
+      const headers = cap.PluginHeaders as { name: string; methods: object[] }[]
+      const promise = (name: string) => ({ name, rtype: 'promise' })
+      headers.push(
+        { name: 'Filesystem', methods: ['writeFile', 'getUri'].map(promise) },
+        { name: 'Share', methods: ['share'].map(promise) },
+      )
+      const record = cap.nativePromise as (...args: unknown[]) => Promise<unknown>
+      cap.nativePromise = (plugin: string, method: string, options: { path?: string }) => {
+        const recorded = record(plugin, method, options)
+        const uri = `file:///data/cache/${options.path ?? ''}`
+        if (plugin === 'Filesystem') return Promise.resolve({ uri })
+        if (plugin === 'Share' && answer === 'dismiss') {
+          return Promise.reject(new Error('Share canceled'))
+        }
+        if (plugin === 'Share' && answer === 'fail') {
+          return Promise.reject(new Error('No Activity found to handle Intent'))
+        }
+        return recorded
+      }
+    }, share)
+    opened.page.setDefaultTimeout(10_000)
+    await opened.page.goto(url('/finance'))
+    await waitForSplash(opened.page)
+    await ledgerShown(opened.page)
+    return opened
+  }
+
+  it('writes the CSV into the cache and opens the share sheet', async () => {
+    await fakeApi.seed('transactions', zetaEntries)
+    const { page, context } = await openPhoneFinance('complete')
+    let downloaded = false
+    page.on('download', () => (downloaded = true))
+    await search(page, 'zeta')
+    await expect.poll(() => page.getByTestId('finance-row').count()).toBe(2)
+
+    await runAction(page, 'action-export-csv')
+    await expect.poll(() => notices(page)).toContain('File ready to share')
+    const calls = (await bridgeCalls(page)).filter((call) =>
+      ['Filesystem', 'Share'].includes(call.plugin),
+    )
+    expect(calls.map((call) => `${call.plugin}.${call.method}`)).toEqual([
+      'Filesystem.writeFile',
+      'Filesystem.getUri',
+      'Share.share',
+    ])
+    const written = calls[0]?.options as Record<string, unknown>
+    expect(written.path).toMatch(/^exports\/\d{13}-finance-entries\.csv$/)
+    expect(written).toMatchObject({ directory: 'CACHE', recursive: true })
+    const csv = Buffer.from(String(written.data), 'base64').toString('utf8')
+    expect(csv.split('\n').slice(-2)).toEqual([
+      '2023-03-04,INCOME,OTHER,"Zeta fee, ""March""",12.5,João Gonçalves,transaction',
+      '2023-03-02,EXPENSE,FIELD,Zeta pitch,40,,transaction',
+    ])
+    expect(calls[1]?.options).toEqual({ path: written.path, directory: 'CACHE' })
+    expect(calls[2]?.options).toEqual({
+      title: 'Export CSV',
+      dialogTitle: 'Export CSV',
+      url: `file:///data/cache/${String(written.path)}`,
+      text: 'Export CSV (text/csv)',
+    })
+    expect(downloaded).toBe(false)
+    await context.close()
+  })
+
+  it.each<[string, ShareAnswer, string[]]>([
+    ['a dismissed share sheet reports nothing', 'dismiss', []],
+    ['a failing share sheet reports the failure', 'fail', ['Failed to export file']],
+  ])('%s and downloads nothing', async (_name, answer, expected) => {
+    const { page, context } = await openPhoneFinance(answer)
+    let downloaded = false
+    page.on('download', () => (downloaded = true))
+    await runAction(page, 'action-export-pdf')
+    await expect
+      .poll(async () => (await bridgeCalls(page)).some((call) => call.plugin === 'Share'))
+      .toBe(true)
+    await page.waitForTimeout(300)
+    const reported = (await notices(page)).filter((text) =>
+      ['File ready to share', 'Failed to export file'].includes(text),
+    )
+    expect(reported).toEqual(expected)
+    expect(downloaded).toBe(false)
     await context.close()
   })
 })

@@ -35,11 +35,8 @@ function aptInstall(packages) {
 /** The Chromium to drive, installing Debian's packages first when that is possible. */
 export function ensureChromium() {
   let path = findChromium()
-  const missing = []
-  if (!path && !process.env.CHROMIUM_PATH) missing.push('chromium')
-  if (!onPath('pdftotext')) missing.push('poppler-utils')
-  if (missing.length && isRoot() && onPath('apt-get')) {
-    aptInstall(missing)
+  if (!path && !process.env.CHROMIUM_PATH && isRoot() && onPath('apt-get')) {
+    aptInstall(['chromium'])
     path = findChromium()
   }
   if (!path) {

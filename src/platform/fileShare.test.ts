@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   bytesToBase64,
   setFileShareSeam,
+  shareExportFile,
   shareOrDownloadFile,
   type ExportFile,
   type NativeFileBridge,
@@ -163,5 +164,40 @@ describe('shareOrDownloadFile on the phone', () => {
     setFileShareSeam({ isNative: () => true, loadBridge })
     expect(await shareOrDownloadFile(csvFile)).toBe('failed')
     expect(await shareOrDownloadFile(csvFile)).toBe('shared')
+  })
+})
+
+describe('shareExportFile', () => {
+  const options = {
+    fileName: 'games-stats-all.pdf',
+    base64Data: 'JVBERi0=',
+    mimeType: 'application/pdf',
+    title: 'Export PDF',
+  }
+
+  it('gives false in a browser and loads nothing', async () => {
+    const loadBridge = vi.fn()
+    setFileShareSeam({ isNative: () => false, loadBridge })
+    expect(await shareExportFile(options)).toBe(false)
+    expect(loadBridge).not.toHaveBeenCalled()
+  })
+
+  it('writes the Base64 data as given and opens the share sheet', async () => {
+    const { cache, bridge } = fakePhone()
+    expect(await shareExportFile(options)).toBe(true)
+    const [[path, data]] = [...cache.entries()] as [[string, string]]
+    expect(path).toMatch(/^exports\/\d{13}-games-stats-all\.pdf$/)
+    expect(data).toBe('JVBERi0=')
+    expect(bridge.share).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'Export PDF (application/pdf)' }),
+    )
+  })
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['a dismissed share sheet', async () => Promise.reject(new Error('Share canceled')), true],
+    ['a failing share sheet', async () => Promise.reject(new Error('No activity found')), false],
+  ])('%s gives %s', async (_name, share, result) => {
+    fakePhone(share)
+    expect(await shareExportFile(options)).toBe(result)
   })
 })

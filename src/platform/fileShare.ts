@@ -111,14 +111,24 @@ function isDismissal(error: unknown): boolean {
   return /cancel/i.test(message)
 }
 
-async function shareOnDevice(file: ExportFile): Promise<FileDelivery> {
+export interface ShareExportFileOptions {
+  fileName: string
+  /** Standard Base64 of the file's bytes (text encoded as UTF-8 first). */
+  base64Data: string
+  mimeType: string
+  title: string
+}
+
+type NativeOutcome = Exclude<FileDelivery, 'downloaded'>
+
+async function shareOnDevice(options: ShareExportFileOptions): Promise<NativeOutcome> {
   let native: NativeFileBridge
   let address: string
   try {
     bridge ??= seam.loadBridge()
     native = await bridge
-    const path = `exports/${seam.now()}-${file.fileName}`
-    await native.writeCacheFile(path, bytesToBase64(file.bytes))
+    const path = `exports/${seam.now()}-${options.fileName}`
+    await native.writeCacheFile(path, options.base64Data)
     address = await native.cacheFileUri(path)
   } catch {
     bridge = null
@@ -126,10 +136,10 @@ async function shareOnDevice(file: ExportFile): Promise<FileDelivery> {
   }
   try {
     await native.share({
-      title: file.title,
-      dialogTitle: file.title,
+      title: options.title,
+      dialogTitle: options.title,
       url: address,
-      text: `${file.title} (${file.mimeType})`,
+      text: `${options.title} (${options.mimeType})`,
     })
     return 'shared'
   } catch (error) {
@@ -137,8 +147,25 @@ async function shareOnDevice(file: ExportFile): Promise<FileDelivery> {
   }
 }
 
+/**
+ * Hands the file to the phone's share sheet through the app's cache. False in a browser
+ * (nothing is written) and after any failure; a sheet the user closed is no failure.
+ */
+export async function shareExportFile(options: ShareExportFileOptions): Promise<boolean> {
+  if (!seam.isNative()) return false
+  return (await shareOnDevice(options)) !== 'failed'
+}
+
 export async function shareOrDownloadFile(file: ExportFile): Promise<FileDelivery> {
-  if (seam.isNative()) return shareOnDevice(file)
+  if (seam.isNative()) {
+    let base64Data: string
+    try {
+      base64Data = bytesToBase64(file.bytes)
+    } catch {
+      return 'failed'
+    }
+    return shareOnDevice({ ...file, base64Data })
+  }
   try {
     const blob = new Blob([file.bytes as BlobPart], { type: file.downloadType ?? file.mimeType })
     seam.download(file.fileName, blob)

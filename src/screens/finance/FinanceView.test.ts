@@ -197,11 +197,80 @@ describe('figures', () => {
     )
   })
 
+  it('says the goal is reached once the income passes it', async () => {
+    signIn('member')
+    api.group().mockResolvedValue(settings({ monthlyFinancialGoal: 100 }))
+    vi.mocked(financeService.getSummary).mockResolvedValue({ balance: 0, periodIncome: 150 })
+    const wrapper = await showScreen()
+    expect(wrapper.get('[data-testid="finance-goal"]').text()).toContain('€150.00 / €100.00')
+    expect(wrapper.get('[data-testid="finance-goal-status"]').text()).toBe(
+      '100% of goal Goal reached',
+    )
+  })
+
   it.each([0, -10])('shows no goal card for a goal of %d', async (goal) => {
     signIn('member')
     api.group().mockResolvedValue(settings({ monthlyFinancialGoal: goal }))
     const wrapper = await showScreen()
     expect(wrapper.find('[data-testid="finance-goal"]').exists()).toBe(false)
+  })
+})
+
+describe('pending approvals', () => {
+  const held = tx('9', {
+    amount: 250,
+    description: '',
+    category: 'EQUIPMENT',
+    date: '2024-05-03T21:00:00Z',
+    approvalStatus: 'PENDING',
+  })
+  const heldWithReason = tx('8', {
+    member: { name: 'Rui' },
+    approvalReason: 'Above the limit',
+    approvalStatus: 'PENDING',
+  })
+
+  function pendingRows(wrapper: VueWrapper) {
+    return wrapper.findAll('[data-testid="finance-pending-row"]')
+  }
+
+  it('lists each held transaction with its fallbacks', async () => {
+    signIn('manager')
+    api.pending().mockResolvedValue([held, heldWithReason])
+    const wrapper = await showScreen()
+    const [first, second] = pendingRows(wrapper)
+    expect(first?.get('.row-title').text()).toBe('EQUIPMENT')
+    expect(first?.get('.row-line').text()).toBe('May 03, 2024 • No member • Critical expense')
+    expect(first?.get('.row-side strong').text()).toBe('-€250.00')
+    expect(second?.get('.row-line').text()).toBe('May 01, 2024 • Rui • Above the limit')
+  })
+
+  it.each<[string, 'approve' | 'reject', boolean, 'transactions' | 'pending' | null]>([
+    ['an approval reloads the ledger', 'approve', true, 'transactions'],
+    ['a failed approval leaves everything as it was', 'approve', false, null],
+    ['a rejection reloads the pending list', 'reject', true, 'pending'],
+    ['a failed rejection leaves the card as it was', 'reject', false, null],
+  ])('%s', async (_name, action, succeeds, reloaded) => {
+    signIn('manager')
+    api.pending().mockResolvedValue([held])
+    const call =
+      action === 'approve'
+        ? vi.spyOn(financeService, 'approvePendingTransaction')
+        : vi.spyOn(financeService, 'rejectPendingTransaction')
+    if (succeeds) call.mockResolvedValue({ ...held, approvalStatus: 'APPROVED' })
+    else call.mockRejectedValue(new Error('down'))
+    const wrapper = await showScreen()
+    api.transactions().mockClear()
+    // The server no longer holds it once approved or rejected.
+    api.pending().mockClear().mockResolvedValue([])
+
+    await wrapper.get(`[data-testid="finance-${action}"]`).trigger('click')
+    await flushPromises()
+
+    expect(call).toHaveBeenCalledWith('9')
+    expect(api.transactions()).toHaveBeenCalledTimes(reloaded === 'transactions' ? 1 : 0)
+    expect(api.pending()).toHaveBeenCalledTimes(reloaded === 'pending' ? 1 : 0)
+    expect(pendingRows(wrapper)).toHaveLength(succeeds ? 0 : 1)
   })
 })
 

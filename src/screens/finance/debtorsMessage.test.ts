@@ -18,7 +18,7 @@ function fee(
 const unpaid: UnpaidEntry[] = [
   fee('m1', 'Ana', '2024-05-08', 10),
   fee('m2', 'Bruno', '2024-05-01', 15, ''),
-  fee('m1', 'Ana', '2024-05-01T20:00:00Z', 5),
+  fee('m1', 'Ana', '2024-05-01T12:00:00Z', 5),
   fee('m4', 'Duarte', '2024-05-08', 0.3),
   fee('', 'Carla', '2024-05-08', 0.2),
   fee('', 'Carla', '2024-05-01', 0.1),

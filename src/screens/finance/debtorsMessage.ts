@@ -1,8 +1,7 @@
 import type { UnpaidEntry } from '@/api/gamesService'
 import { translate } from '@/i18n'
-import { formatDate, formatMoney } from '@/widgets/format'
+import { formatDate, formatMoney, parseDateValue } from '@/widgets/format'
 import { fromCents, sumCents, toCents } from '@/widgets/money'
-import { calendarDate } from './ledger'
 
 export interface DebtorsMessageFormat {
   money(amount: number): string
@@ -32,9 +31,9 @@ function text(value: unknown): string {
       : String(value)
 }
 
+// Read as formatDate reads it, so the order matches the dates printed; unreadable ones go last.
 function instant(value: unknown): number {
-  const time = Date.parse(text(value))
-  return Number.isNaN(time) ? Infinity : time
+  return parseDateValue(text(value))?.getTime() ?? Infinity
 }
 
 function sortedBy<T>(list: readonly T[], key: (item: T) => number, descending: boolean): T[] {
@@ -81,7 +80,7 @@ export function buildDebtorsMessage(
     for (const fee of debtor.fees) {
       const location = text(fee.gameLocation) || translate('games.noLocation')
       const parts = [
-        format.date(calendarDate(fee.gameDate)),
+        format.date(text(fee.gameDate)),
         location,
         format.money(fromCents(toCents(fee.amount))),
         translate('finance.whatsappUnpaidGameReason'),
