@@ -35,6 +35,14 @@ function streams(page: Page): Promise<{ url: string; state: number }[]> {
   )
 }
 
+/** The check-in streams the stand-in server holds open, by game. */
+async function serverStreams(): Promise<Record<string, number>> {
+  return (await (await fetch(`${apiOrigin()}/__test/game-streams`)).json()) as Record<
+    string,
+    number
+  >
+}
+
 async function openGameDay(locale = 'en') {
   const storage = await sessionStorageFor('manager')
   const { token } = JSON.parse(storage['kelbor.auth'] ?? '{}') as { token: string }
@@ -113,11 +121,16 @@ describe('game day', () => {
     await expect
       .poll(async () => (await streams(page)).map((stream) => stream.state))
       .toEqual([STREAM_OPEN])
+    await expect.poll(serverStreams).toEqual({ [GAME]: 1 })
     await page.getByRole('button', { name: 'Detalhe' }).click()
     await page.waitForURL(url(`/games/${GAME}`))
     await expect
       .poll(async () => (await streams(page)).map((stream) => stream.state))
       .toEqual([STREAM_CLOSED])
+    // The stand-in server sees the connection go, and nothing opens it again.
+    await expect.poll(serverStreams).toEqual({})
+    await page.getByTestId('participant-row').first().waitFor()
+    expect((await streams(page)).length).toBe(1)
     await context.close()
   })
 

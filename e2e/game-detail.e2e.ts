@@ -136,6 +136,8 @@ describe('game page', () => {
       [`https://wa.me/?text=${encodeURIComponent(text)}`, '_blank', 'noopener,noreferrer'],
     ])
     expect((await fakeApi.requests()).filter((request) => request.method !== 'GET')).toEqual([])
+    // No window comes back with "noopener": that is not a failure to report.
+    expect(await toast(page)).toBeNull()
     await context.close()
   })
 

@@ -12,11 +12,76 @@ import {
 
 const { browser } = useBrowser()
 
-async function managerPage(locale = 'en') {
-  return openPage(browser(), { storage: { locale, ...(await sessionStorageFor('manager')) } })
+async function managerPage(locale = 'en', timezoneId?: string) {
+  return openPage(browser(), {
+    storage: { locale, ...(await sessionStorageFor('manager')) },
+    ...(timezoneId ? { timezoneId } : {}),
+  })
 }
 
 const toast = (page: Page) => toastMessage(page, 'app-toast')
+
+/** Every message the session reported, newest first; toasts replace each other too fast to read. */
+async function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
+      notifications?: { message: string }[]
+    }
+    return (stored.notifications ?? []).map((entry) => entry.message)
+  })
+}
+
+interface PeriodRecord {
+  id: string
+  startDate: string
+  endDate: string
+  isActive: boolean
+}
+
+async function activePeriod(): Promise<PeriodRecord> {
+  const found = (await table<PeriodRecord>('periods')).find((p) => p.id === '22')
+  if (!found) throw new Error('no active sample period')
+  return found
+}
+
+function addDays(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10)
+}
+
+/** The form's date of a calendar day, as en-US writes it. */
+function formDate(day: string): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number]
+  return new Intl.DateTimeFormat('en-US', {
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+  }).format(new Date(year, month - 1, date))
+}
+
+/** The date field is the browser's own date input behind the shown text. */
+async function setDate(page: Page, testId: string, day: string) {
+  await page
+    .getByTestId(testId)
+    .locator('input[type="date"]')
+    .evaluate((input: HTMLInputElement, value) => {
+      input.value = value
+      input.dispatchEvent(new Event('change', { bubbles: true }))
+    }, day)
+}
+
+async function openForm(page: Page) {
+  await page.goto(url('/games'))
+  await page.getByTestId('game-row').first().waitFor()
+  await page.getByTestId('games-create').click()
+  // The form proposes the active period once the periods have answered.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('game-form-period')
+        .evaluate((select) => (select as HTMLElement & { value?: unknown }).value),
+    )
+    .toBe('22')
+}
 
 async function table<T>(name: string): Promise<T[]> {
   return (await (await fetch(`${apiOrigin()}/__test/tables/${name}`)).json()) as T[]
@@ -41,10 +106,9 @@ async function chooseOption(page: Page, testId: string, label: string) {
 
 describe('games list', () => {
   it('creates a game from a template and finds it under its status filter', async () => {
-    const { page, context } = await managerPage()
-    await page.goto(url('/games'))
-    await page.getByTestId('game-row').first().waitFor()
-    await page.getByTestId('games-create').click()
+    // West of UTC a date alone must still show as that calendar day.
+    const { page, context } = await managerPage('en', 'America/Sao_Paulo')
+    await openForm(page)
 
     const dialog = page.locator('ion-modal.game-form-dialog')
     await expect.poll(() => dialog.locator('ion-title').textContent()).toBe('Create Game')
@@ -52,12 +116,20 @@ describe('games list', () => {
     await expect
       .poll(() => page.getByTestId('game-form-location').locator('input').inputValue())
       .toBe('Campo do Alvito')
+    // Going back to no template keeps what the template filled in.
+    await chooseOption(page, 'game-form-template', '—')
+    await expect.poll(() => page.getByTestId('game-form-template-delete').count()).toBe(0)
+    expect(await page.getByTestId('game-form-location').locator('input').inputValue()).toBe(
+      'Campo do Alvito',
+    )
     await page.getByTestId('game-form-save-template').click()
     await page.getByTestId('game-form-template-name').locator('input').fill('  Domingo  ')
     await fakeApi.clearRequests()
     await page.getByTestId('game-form-create').click()
 
-    await expect.poll(() => toast(page)).toBe('Game created')
+    await expect
+      .poll(async () => (await notices(page)).slice(0, 2))
+      .toEqual(['Template created', 'Game created'])
     const today = new Date().toISOString().slice(0, 10)
     const [created] = await fakeApi.requests({ method: 'POST', path: '/api/games' })
     expect(created?.body).toEqual({
@@ -153,6 +225,95 @@ describe('games list', () => {
     expect(
       await fakeApi.requests({ method: 'DELETE', path: /^\/api\/games\/[^/]+$/ }),
     ).toHaveLength(1)
+    await context.close()
+  })
+
+  it('deletes the chosen template after the browser asks', async () => {
+    const { page, context } = await managerPage()
+    await openForm(page)
+    await chooseOption(page, 'game-form-template', 'Torneio de verão')
+    const asked: string[] = []
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message())
+      void dialog.accept()
+    })
+    await fakeApi.clearRequests()
+    await page.getByTestId('game-form-template-delete').click()
+    await expect.poll(() => toast(page)).toBe('Template removed')
+    expect(asked).toEqual(['Confirm - Delete "Torneio de verão"?'])
+    expect((await fakeApi.requests({ method: 'DELETE' })).map((request) => request.path)).toEqual([
+      '/api/games/templates/402',
+    ])
+    await expect.poll(() => page.getByTestId('game-form-template-delete').count()).toBe(0)
+    await page.getByTestId('game-form-template').click()
+    await expect
+      .poll(() => page.locator('ion-popover ion-radio').allTextContents())
+      .toEqual(['—', 'Sábado no Alvito'])
+    await context.close()
+  })
+
+  it('accepts the last day of the period but not the day after; a blank template name saves none', async () => {
+    const period = await activePeriod()
+    const { page, context } = await managerPage()
+    await openForm(page)
+    const error = page.getByTestId('game-form-date-error')
+    const create = page.getByTestId('game-form-create')
+
+    await setDate(page, 'game-form-date', addDays(period.endDate, 1))
+    await expect
+      .poll(() => error.textContent())
+      .toContain(
+        `Date must be between ${formDate(period.startDate)} and ${formDate(period.endDate)}`,
+      )
+    expect(await create.getAttribute('class')).toContain('button-disabled')
+
+    await setDate(page, 'game-form-date', period.endDate)
+    await expect.poll(() => error.count()).toBe(0)
+    await page.getByTestId('game-form-save-template').click()
+    await page.getByTestId('game-form-template-name').locator('input').fill('   ')
+    await fakeApi.clearRequests()
+    await create.click()
+    await expect.poll(() => toast(page)).toBe('Game created')
+    await page.locator('ion-modal.game-form-dialog').waitFor({ state: 'hidden' })
+    const [created] = await fakeApi.requests({ method: 'POST', path: '/api/games' })
+    expect(created?.body).toMatchObject({ date: period.endDate, periodId: '22' })
+    expect(await fakeApi.requests({ method: 'POST', path: '/api/games/templates' })).toEqual([])
+    await context.close()
+  })
+
+  it('pages eleven games as 10 and 1, and a deletion goes back to one page', async () => {
+    const period = await activePeriod()
+    await fakeApi.seed(
+      'games',
+      ['901', '902', '903', '904', '905'].map((id, index) => ({
+        id,
+        groupId: '1',
+        periodId: period.id,
+        date: addDays(period.startDate, index + 1),
+        location: `Campo ${id}`,
+        notes: '',
+        dailyFee: 5,
+        fieldCost: 0,
+        status: 'SCHEDULED',
+        createdAt: '2024-01-01T09:00:00.000Z',
+      })),
+    )
+    const { page, context } = await managerPage()
+    await page.goto(url('/games'))
+    const rows = page.getByTestId('game-row')
+    const pager = page.getByTestId('games-pager')
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await page.getByTestId('games-page').textContent()).toBe('1 / 2')
+
+    await pager.getByRole('button', { name: 'Next' }).click()
+    await expect.poll(() => rows.count()).toBe(1)
+    expect(await page.getByTestId('games-page').textContent()).toBe('2 / 2')
+
+    await rows.first().getByTestId('game-row-delete').click()
+    await page.getByTestId('game-delete-confirm').click()
+    await expect.poll(() => toast(page)).toBe('Game deleted')
+    await expect.poll(() => pager.count()).toBe(0)
+    expect(await rows.count()).toBe(10)
     await context.close()
   })
 

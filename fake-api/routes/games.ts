@@ -2,6 +2,7 @@ import { GROUP_DEFAULTS, WEEKDAYS, members, type Member } from '../core'
 import {
   fail,
   openEventStream,
+  registerTestRoute,
   reply,
   requireGroup,
   requireManager,
@@ -681,4 +682,9 @@ export function register(): void {
   route('POST', '/api/games/:id/check-in-qr', qrCheckIn)
   route('POST', '/api/games/:id/member-check-in', memberCheckIn)
   route('GET', '/api/games/:id/stream', openStream)
+
+  // How many check-in streams each game holds open, so tests can see a screen let go of its own.
+  registerTestRoute('GET', '/__test/game-streams', () =>
+    Object.fromEntries([...streamsByGame].map(([gameId, open]) => [gameId, open.size])),
+  )
 }

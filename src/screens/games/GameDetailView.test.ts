@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/api/errors'
 import { gamesService, type GameParticipant } from '@/api/gamesService'
@@ -9,9 +9,15 @@ import { useAuthStore } from '@/session/auth'
 import { useGamesStore } from '@/stores/games'
 import { installTestPinia } from '@/test/pinia'
 import GameDetailView from './GameDetailView.vue'
-import { game, mountScreen, participant, signInAs } from './gameScreenTesting'
+import { ModalStub, game, mountScreen, participant, signInAs } from './gameScreenTesting'
 
 const snackbarTexts = () => useAuthStore().notifications.map((entry) => entry.message)
+
+/** Ionic's buttons take `disabled` as a property, which the test DOM does not reflect. */
+function isDisabled(wrapper: VueWrapper, testId: string): boolean {
+  const button = wrapper.findComponent(`[data-testid="${testId}"]`) as VueWrapper
+  return (button.props() as { disabled?: unknown }).disabled === true
+}
 
 beforeEach(() => {
   installTestPinia()
@@ -116,5 +122,134 @@ describe('own attendance', () => {
     expect(wrapper.get('[data-testid="game-self-attend-button"]').text()).toBe(
       'Queue #1 (tap to leave)',
     )
+  })
+})
+
+describe('who may do what', () => {
+  const CHIPS = ['day', 'draw', 'live', 'callup', 'edit'] as const
+
+  it.each([
+    [
+      'a manager, scheduled game',
+      'manager',
+      'SCHEDULED',
+      ['day', 'draw', 'live', 'callup', 'edit'],
+      { add: true, attendance: true, remove: true, exempt: true, banner: false },
+    ],
+    [
+      'a manager, game in progress',
+      'manager',
+      'IN_PROGRESS',
+      ['day', 'live', 'callup', 'edit'],
+      { add: true, attendance: true, remove: true, exempt: true, banner: false },
+    ],
+    [
+      'a manager, played game: exemptions only',
+      'manager',
+      'PLAYED',
+      ['day', 'live', 'edit'],
+      { add: false, attendance: false, remove: false, exempt: true, banner: false },
+    ],
+    [
+      'a manager, cancelled game',
+      'manager',
+      'CANCELLED',
+      ['day', 'live', 'edit'],
+      { add: false, attendance: false, remove: false, exempt: false, banner: false },
+    ],
+    [
+      'the administrator counts as a manager',
+      'admin',
+      'SCHEDULED',
+      ['day', 'draw', 'live', 'callup', 'edit'],
+      { add: true, attendance: true, remove: true, exempt: true, banner: false },
+    ],
+    [
+      'a member, scheduled game',
+      'player',
+      'SCHEDULED',
+      [],
+      { add: false, attendance: false, remove: false, exempt: false, banner: true },
+    ],
+    [
+      'a member, game in progress',
+      'player',
+      'IN_PROGRESS',
+      [],
+      { add: false, attendance: false, remove: false, exempt: false, banner: false },
+    ],
+  ] as const)('%s', async (_name, role, status, chips, controls) => {
+    signInAs(role, 'u-m1')
+    vi.spyOn(gamesService, 'getById').mockResolvedValue({
+      game: game('g7', { status }),
+      participants: [participant('m1', { attended: true, checkedIn: true })],
+    })
+    const { wrapper } = await mountScreen(GameDetailView, '/games/g7')
+    const has = (testId: string) => wrapper.find(`[data-testid="${testId}"]`).exists()
+
+    expect(CHIPS.filter((chip) => has(`game-chip-${chip}`))).toEqual(chips)
+    expect(has('game-chip-status')).toBe(true)
+    expect({
+      add: has('game-add-member'),
+      attendance: !isDisabled(wrapper, 'participant-attendance'),
+      remove: has('participant-remove'),
+      exempt: has('participant-exempt'),
+      banner: has('game-self-attend'),
+    }).toEqual(controls)
+  })
+
+  it('keeps a waitlisted row out of check-in even when it attends', async () => {
+    signInAs('manager')
+    vi.spyOn(gamesService, 'getById').mockResolvedValue({
+      game: game('g7'),
+      participants: [participant('m1', { attended: true, waitlisted: true, waitlistOrder: 2 })],
+    })
+    const { wrapper } = await mountScreen(GameDetailView, '/games/g7')
+    expect(isDisabled(wrapper, 'participant-checkin')).toBe(true)
+    expect(isDisabled(wrapper, 'participant-attendance')).toBe(false)
+    expect(wrapper.get('[data-testid="participant-waitlist"]').text()).toBe('Queue #2')
+  })
+})
+
+describe('fee exemption', () => {
+  async function openReason() {
+    signInAs('manager')
+    const row = participant('m1', { attended: true, checkedIn: true })
+    vi.spyOn(gamesService, 'getById').mockResolvedValue({ game: game('g7'), participants: [row] })
+    const update = vi.spyOn(gamesService, 'updateParticipants')
+    const { wrapper } = await mountScreen(GameDetailView, '/games/g7', { IonModal: ModalStub })
+    await wrapper.get('[data-testid="participant-exempt"]').trigger('click')
+    const reason = wrapper.findComponent('[data-testid="game-exemption-reason"]') as VueWrapper
+    const save = async (text: string) => {
+      reason.vm.$emit('update:modelValue', text)
+      await wrapper.get('[data-testid="game-exemption-save"]').trigger('click')
+      await flushPromises()
+    }
+    return { wrapper, row, update, save }
+  }
+
+  it('asks for a reason and keeps the dialog open without one', async () => {
+    const { wrapper, update, save } = await openReason()
+    await save('   ')
+    expect(update).not.toHaveBeenCalled()
+    expect(snackbarTexts()).toEqual(['Fee exemption reason is required'])
+    expect(wrapper.find('[data-testid="game-exemption-save"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['accepted', true, ['Fee exemption updated']],
+    ['refused', false, []],
+  ])('sends the trimmed reason silently; %s', async (_name, accepted, texts) => {
+    const { wrapper, row, update, save } = await openReason()
+    const exempt = { ...row, feeExempt: true, feeExemptReason: 'Guest' }
+    if (accepted) update.mockResolvedValue([exempt])
+    else update.mockRejectedValue(new ApiError('Game is locked'))
+    await save('  Guest  ')
+    expect(update).toHaveBeenCalledWith('g7', [
+      expect.objectContaining({ memberId: 'm1', feeExempt: true, feeExemptReason: 'Guest' }),
+    ])
+    expect(snackbarTexts()).toEqual(texts)
+    expect(wrapper.find('[data-testid="game-exemption-save"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="participant-exemption"]').exists()).toBe(accepted)
   })
 })

@@ -57,7 +57,14 @@ export function signInAs(role: 'manager' | 'player' | 'admin', userId = 'u-me') 
 
 const Blank = { template: '<div />' }
 
-export async function mountScreen(screen: Component, path: string) {
+/** Ionic presents its overlays outside the component; the stub keeps a dialog's content in place. */
+export const ModalStub = { props: ['isOpen'], template: '<div v-if="isOpen"><slot /></div>' }
+
+export async function mountScreen(
+  screen: Component,
+  path: string,
+  stubs: Record<string, Component> = {},
+) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -70,7 +77,7 @@ export async function mountScreen(screen: Component, path: string) {
   })
   await router.push(path)
   await router.isReady()
-  const wrapper = mount(screen, { global: { plugins: [IonicVue, router] } })
+  const wrapper = mount(screen, { global: { plugins: [IonicVue, router], stubs } })
   await flushPromises()
   return { wrapper, router }
 }
