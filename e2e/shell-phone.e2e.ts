@@ -304,6 +304,10 @@ describe('push notifications', () => {
     expect(withdrawal?.body).toEqual({ token: 'device-1' })
     expect(withdrawal?.headers.authorization).toBe(`Bearer ${session}`)
 
+    // The listeners go once the withdrawal has been answered.
+    await expect
+      .poll(async () => (await bridgeCalls(page)).map((call) => call.method), WAIT)
+      .toContain('removeAllListeners')
     expect(
       await emitPush(page, 'pushNotificationReceived', { id: 'n3', title: 'Late', body: '' }),
     ).toBe(0)
