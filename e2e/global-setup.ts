@@ -33,7 +33,8 @@ function start(command: string, args: string[], env: NodeJS.ProcessEnv): ChildPr
   child.stdout?.on('data', (chunk) => (output += chunk))
   child.stderr?.on('data', (chunk) => (output += chunk))
   child.on('exit', (code) => {
-    if (code && code !== 0) console.error(`${command} ${args.join(' ')} exited with ${code}\n${output}`)
+    if (code && code !== 0)
+      console.error(`${command} ${args.join(' ')} exited with ${code}\n${output}`)
   })
   children.push(child)
   return child

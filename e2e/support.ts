@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 
 export const appOrigin = () => inject('appOrigin')
 export const apiOrigin = () => inject('apiOrigin')
@@ -44,14 +50,28 @@ export const fakeApi = {
       (entry) =>
         (!filter?.method || entry.method === filter.method) &&
         (!filter?.path ||
-          (typeof filter.path === 'string' ? entry.path === filter.path : filter.path.test(entry.path))),
+          (typeof filter.path === 'string'
+            ? entry.path === filter.path
+            : filter.path.test(entry.path))),
     )
   },
   clearRequests: () => call('/__test/requests', { method: 'DELETE' }),
-  fail: (rule: { method: string; path: string; status?: number; body?: unknown; hang?: boolean; times?: number }) =>
-    call('/__test/fail', { method: 'POST', body: JSON.stringify(rule) }),
-  async token(input: { userId?: string; claims?: Record<string, unknown>; expiresIn?: number }): Promise<string> {
-    const answer = (await (await call('/__test/token', { method: 'POST', body: JSON.stringify(input) })).json()) as {
+  fail: (rule: {
+    method: string
+    path: string
+    status?: number
+    body?: unknown
+    hang?: boolean
+    times?: number
+  }) => call('/__test/fail', { method: 'POST', body: JSON.stringify(rule) }),
+  async token(input: {
+    userId?: string
+    claims?: Record<string, unknown>
+    expiresIn?: number
+  }): Promise<string> {
+    const answer = (await (
+      await call('/__test/token', { method: 'POST', body: JSON.stringify(input) })
+    ).json()) as {
       token: string
     }
     return answer.token
@@ -82,7 +102,11 @@ const FLAGS = [
 export function useBrowser(): { browser: () => Browser } {
   let browser: Browser | undefined
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: FLAGS })
+    browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      args: FLAGS,
+    })
   })
   afterAll(async () => {
     await browser?.close()
@@ -142,8 +166,7 @@ export async function sessionStorageFor(user: SampleUser): Promise<Record<string
 export async function toastMessage(page: Page, testId: string): Promise<string | null> {
   return page.evaluate((id) => {
     const toast = document.querySelector(`ion-toast[data-testid="${id}"]`) as
-      | (HTMLElement & { message?: string })
-      | null
+      (HTMLElement & { message?: string }) | null
     return toast && !toast.classList.contains('overlay-hidden') ? (toast.message ?? null) : null
   }, testId)
 }

@@ -22,7 +22,9 @@ process.on('SIGINT', () => shutdown(0))
 process.on('SIGTERM', () => shutdown(0))
 
 run('npx', ['tsx', 'fake-api/main.ts'], { PORT: API_PORT })
-run('npx', ['vite', '--port', '5173', '--strictPort'], { KELBOR_API_PROXY: `http://localhost:${API_PORT}` })
+run('npx', ['vite', '--port', '5173', '--strictPort'], {
+  KELBOR_API_PROXY: `http://localhost:${API_PORT}`,
+})
 
 setTimeout(() => {
   console.log(`

@@ -32,7 +32,12 @@ function insidePentagon(x, y, r) {
   for (let i = 0; i < 5; i++) {
     const a1 = -Math.PI / 2 + (i * 2 * Math.PI) / 5
     const a2 = -Math.PI / 2 + ((i + 1) * 2 * Math.PI) / 5
-    const [x1, y1, x2, y2] = [r * Math.cos(a1), r * Math.sin(a1), r * Math.cos(a2), r * Math.sin(a2)]
+    const [x1, y1, x2, y2] = [
+      r * Math.cos(a1),
+      r * Math.sin(a1),
+      r * Math.cos(a2),
+      r * Math.sin(a2),
+    ]
     if ((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1) < 0) return false
   }
   return true

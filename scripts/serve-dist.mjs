@@ -5,7 +5,8 @@ import { createServer, request } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 
-const [dirArg = 'dist', portArg = '4173', apiOrigin = 'http://127.0.0.1:3000'] = process.argv.slice(2)
+const [dirArg = 'dist', portArg = '4173', apiOrigin = 'http://127.0.0.1:3000'] =
+  process.argv.slice(2)
 const root = resolve(dirArg)
 const api = new URL(apiOrigin)
 
@@ -24,7 +25,13 @@ const TYPES = {
 
 function proxy(req, res) {
   const upstream = request(
-    { hostname: api.hostname, port: api.port, path: req.url, method: req.method, headers: { ...req.headers, host: api.host } },
+    {
+      hostname: api.hostname,
+      port: api.port,
+      path: req.url,
+      method: req.method,
+      headers: { ...req.headers, host: api.host },
+    },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers)
       answer.pipe(res)

@@ -18,18 +18,27 @@ export const authService = {
   async login(identifier: string, password: string): Promise<AuthResponse> {
     return (await apiClient.post<AuthResponse>('/api/auth/login', { identifier, password })).data
   },
-  async register(name: string, phone: string, email: string, password: string): Promise<AuthResponse> {
-    return (await apiClient.post<AuthResponse>('/api/auth/register', { name, phone, email, password }))
-      .data
+  async register(
+    name: string,
+    phone: string,
+    email: string,
+    password: string,
+  ): Promise<AuthResponse> {
+    return (
+      await apiClient.post<AuthResponse>('/api/auth/register', { name, phone, email, password })
+    ).data
   },
   async selectTeam(groupId: string | number): Promise<AuthResponse> {
-    return (await apiClient.put<AuthResponse>(`/api/auth/select-group/${pathSegment(groupId)}`)).data
+    return (await apiClient.put<AuthResponse>(`/api/auth/select-group/${pathSegment(groupId)}`))
+      .data
   },
   async setDefaultTeam(groupId: string | number): Promise<AuthResponse> {
-    return (await apiClient.put<AuthResponse>(`/api/auth/default-group/${pathSegment(groupId)}`)).data
+    return (await apiClient.put<AuthResponse>(`/api/auth/default-group/${pathSegment(groupId)}`))
+      .data
   },
   async changePassword(currentPassword: string, newPassword: string): Promise<unknown> {
-    return (await apiClient.post('/api/auth/change-password', { currentPassword, newPassword })).data
+    return (await apiClient.post('/api/auth/change-password', { currentPassword, newPassword }))
+      .data
   },
   async refresh(): Promise<AuthResponse> {
     return (await apiClient.put<AuthResponse>('/api/auth/refresh')).data

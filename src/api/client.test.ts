@@ -15,7 +15,9 @@ const server = setupServer(
     seen.push(request.clone())
     return HttpResponse.json({ ok: true })
   }),
-  http.get('*/api/fail/both', () => HttpResponse.json({ error: 'Nope', code: 'game_full' }, { status: 409 })),
+  http.get('*/api/fail/both', () =>
+    HttpResponse.json({ error: 'Nope', code: 'game_full' }, { status: 409 }),
+  ),
   http.get('*/api/fail/code-only', () => HttpResponse.json({ code: 'game_full' }, { status: 400 })),
   http.get('*/api/fail/empty-error', () => HttpResponse.json({ error: '' }, { status: 400 })),
   http.get('*/api/fail/text', () => new HttpResponse('oops', { status: 500 })),

@@ -79,13 +79,25 @@ export const apiClient = {
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
     return http.get<T>(path, { params: withoutAbsent(options.params) })
   },
-  post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    options: RequestOptions = {},
+  ): Promise<AxiosResponse<T>> {
     return http.post<T>(path, body, { params: withoutAbsent(options.params) })
   },
-  put<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+  put<T = unknown>(
+    path: string,
+    body?: unknown,
+    options: RequestOptions = {},
+  ): Promise<AxiosResponse<T>> {
     return http.put<T>(path, body, { params: withoutAbsent(options.params) })
   },
-  patch<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+  patch<T = unknown>(
+    path: string,
+    body?: unknown,
+    options: RequestOptions = {},
+  ): Promise<AxiosResponse<T>> {
     return http.patch<T>(path, body, { params: withoutAbsent(options.params) })
   },
   delete<T = unknown>(

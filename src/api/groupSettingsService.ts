@@ -1,13 +1,7 @@
 import { apiClient } from './client'
 
 export type Weekday =
-  | 'Monday'
-  | 'Tuesday'
-  | 'Wednesday'
-  | 'Thursday'
-  | 'Friday'
-  | 'Saturday'
-  | 'Sunday'
+  'Monday' | 'Tuesday' | 'Wednesday' | 'Thursday' | 'Friday' | 'Saturday' | 'Sunday'
 
 /** The fields of the group's own record that the settings carry. */
 export interface GroupConfigTeam {

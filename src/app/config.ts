@@ -27,7 +27,12 @@ function isLocalPageHost(hostname: string): boolean {
 }
 
 export function isLocalHostname(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '::1' || hostname === '[::1]'
+  return (
+    hostname === 'localhost' ||
+    hostname === '127.0.0.1' ||
+    hostname === '::1' ||
+    hostname === '[::1]'
+  )
 }
 
 export function isDevServerPage(location: PageLocation = pageLocation()): boolean {

@@ -78,7 +78,9 @@ export function decideNavigation(
 }
 
 /** Where a signed-in user belongs. */
-export function homeFor(session: Pick<GuardSession, 'hasGroup' | 'hasGroupAccess' | 'hasMembership'>): string {
+export function homeFor(
+  session: Pick<GuardSession, 'hasGroup' | 'hasGroupAccess' | 'hasMembership'>,
+): string {
   if (session.hasGroup && session.hasGroupAccess) return '/'
   if (session.hasMembership) return '/profile'
   return '/group/setup/create'

@@ -6,7 +6,11 @@ const admin = { requiresAuth: true, requiresAdmin: true }
 /** In the router's order: the first match wins, the last catches every other path. */
 export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'Login', component: () => import('@/screens/accounts/LoginView.vue') },
-  { path: '/register', name: 'Register', component: () => import('@/screens/accounts/RegisterView.vue') },
+  {
+    path: '/register',
+    name: 'Register',
+    component: () => import('@/screens/accounts/RegisterView.vue'),
+  },
   {
     path: '/invitations/:token',
     name: 'InvitationAccept',
@@ -25,24 +29,54 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/screens/groups/GroupSetupView.vue'),
     meta: auth,
   },
-  { path: '/groups', name: 'Groups', component: () => import('@/screens/admin/GroupsView.vue'), meta: admin },
-  { path: '/', name: 'Dashboard', component: () => import('@/screens/dashboard/DashboardView.vue'), meta: auth },
-  { path: '/members', name: 'Members', component: () => import('@/screens/members/MembersListView.vue'), meta: auth },
+  {
+    path: '/groups',
+    name: 'Groups',
+    component: () => import('@/screens/admin/GroupsView.vue'),
+    meta: admin,
+  },
+  {
+    path: '/',
+    name: 'Dashboard',
+    component: () => import('@/screens/dashboard/DashboardView.vue'),
+    meta: auth,
+  },
+  {
+    path: '/members',
+    name: 'Members',
+    component: () => import('@/screens/members/MembersListView.vue'),
+    meta: auth,
+  },
   {
     path: '/members/:id',
     name: 'MemberDetail',
     component: () => import('@/screens/members/MemberDetailView.vue'),
     meta: auth,
   },
-  { path: '/games', name: 'Games', component: () => import('@/screens/games/GamesListView.vue'), meta: auth },
+  {
+    path: '/games',
+    name: 'Games',
+    component: () => import('@/screens/games/GamesListView.vue'),
+    meta: auth,
+  },
   {
     path: '/games/:id',
     name: 'GameDetail',
     component: () => import('@/screens/games/GameDetailView.vue'),
     meta: auth,
   },
-  { path: '/games/:id/day', name: 'GameDay', component: () => import('@/screens/games/GameDayView.vue'), meta: auth },
-  { path: '/games/:id/draw', name: 'GameDraw', component: () => import('@/screens/games/DrawView.vue'), meta: auth },
+  {
+    path: '/games/:id/day',
+    name: 'GameDay',
+    component: () => import('@/screens/games/GameDayView.vue'),
+    meta: auth,
+  },
+  {
+    path: '/games/:id/draw',
+    name: 'GameDraw',
+    component: () => import('@/screens/games/DrawView.vue'),
+    meta: auth,
+  },
   {
     path: '/live-game-day',
     name: 'LiveGameDay',
@@ -61,7 +95,12 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/screens/admin/AuditLogsView.vue'),
     meta: { requiresAuth: true, requiresAuditAccess: true },
   },
-  { path: '/finance', name: 'Finance', component: () => import('@/screens/finance/FinanceView.vue'), meta: auth },
+  {
+    path: '/finance',
+    name: 'Finance',
+    component: () => import('@/screens/finance/FinanceView.vue'),
+    meta: auth,
+  },
   {
     path: '/finance/monthly',
     name: 'Monthly',
@@ -74,8 +113,18 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/screens/finance/MemberSummaryView.vue'),
     meta: auth,
   },
-  { path: '/periods', name: 'Periods', component: () => import('@/screens/finance/PeriodsView.vue'), meta: auth },
-  { path: '/group', name: 'Group', component: () => import('@/screens/groups/GroupView.vue'), meta: auth },
+  {
+    path: '/periods',
+    name: 'Periods',
+    component: () => import('@/screens/finance/PeriodsView.vue'),
+    meta: auth,
+  },
+  {
+    path: '/group',
+    name: 'Group',
+    component: () => import('@/screens/groups/GroupView.vue'),
+    meta: auth,
+  },
   { path: '/settings', redirect: '/group' },
   {
     path: '/marketplace/organizer',
@@ -126,7 +175,17 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/screens/marketplace/AdminMarketplaceView.vue'),
     meta: admin,
   },
-  { path: '/profile', name: 'Profile', component: () => import('@/screens/accounts/ProfileView.vue'), meta: auth },
-  { path: '/admin/users', name: 'Users', component: () => import('@/screens/admin/UsersView.vue'), meta: admin },
+  {
+    path: '/profile',
+    name: 'Profile',
+    component: () => import('@/screens/accounts/ProfileView.vue'),
+    meta: auth,
+  },
+  {
+    path: '/admin/users',
+    name: 'Users',
+    component: () => import('@/screens/admin/UsersView.vue'),
+    meta: admin,
+  },
   { path: '/:pathMatch(.*)*', redirect: '/' },
 ]

@@ -13,11 +13,14 @@ import {
 afterEach(() => setCurrentLocale('pt-PT'))
 
 describe('start-up language', () => {
-  it.each([['pt-br'], ['PT-PT'], ['pt'], ['fr'], [''], [null]])('%j starts in pt-PT and is written back', (stored) => {
-    if (stored !== null) localStorage.setItem('locale', stored)
-    expect(chooseStartupLocale(localStorage)).toBe('pt-PT')
-    expect(localStorage.getItem('locale')).toBe('pt-PT')
-  })
+  it.each([['pt-br'], ['PT-PT'], ['pt'], ['fr'], [''], [null]])(
+    '%j starts in pt-PT and is written back',
+    (stored) => {
+      if (stored !== null) localStorage.setItem('locale', stored)
+      expect(chooseStartupLocale(localStorage)).toBe('pt-PT')
+      expect(localStorage.getItem('locale')).toBe('pt-PT')
+    },
+  )
 
   it('keeps a valid stored language without writing', () => {
     const writes: string[] = []
@@ -33,9 +36,9 @@ describe('start-up language', () => {
 
 describe('lookup', () => {
   it('fills named placeholders and nothing else', () => {
-    expect(fillPlaceholders('Hi {name} @:x | {n} {missing} {{n}}', (k) => ({ name: 'Zé', n: 2.5 })[k])).toBe(
-      'Hi Zé @:x | 2.5 {missing} {2.5}',
-    )
+    expect(
+      fillPlaceholders('Hi {name} @:x | {n} {missing} {{n}}', (k) => ({ name: 'Zé', n: 2.5 })[k]),
+    ).toBe('Hi Zé @:x | 2.5 {missing} {2.5}')
   })
 
   it('treats vue-i18n syntax in a text as plain text', () => {
@@ -55,7 +58,9 @@ describe('lookup', () => {
   it('falls back to pt-PT, and to the key itself', () => {
     setCurrentLocale('es')
     expect(translate('save')).toBe('Guardar')
-    expect(lookup('marketplace.requestStatus.TELEPORTED')).toBe('marketplace.requestStatus.TELEPORTED')
+    expect(lookup('marketplace.requestStatus.TELEPORTED')).toBe(
+      'marketplace.requestStatus.TELEPORTED',
+    )
     expect(lookup('login')).toBe('login')
   })
 })

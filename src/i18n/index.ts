@@ -99,7 +99,9 @@ export const t = translate
 /** Catalog text of the error's server code when known, else of the fallback key. Never the server's message. */
 export function apiErrorMessage(error: unknown, fallbackKey: MessageKey): string {
   const code =
-    error && typeof error === 'object' && 'code' in error ? (error as { code?: unknown }).code : undefined
+    error && typeof error === 'object' && 'code' in error
+      ? (error as { code?: unknown }).code
+      : undefined
   if (typeof code === 'string' && code !== '') {
     const key = `apiErr.${code}`
     const text = lookup(key)

@@ -40,11 +40,44 @@ describe('token claims', () => {
   })
 
   it.each([
-    [{ userId: 'u', groupId: 'g' }, { hasGroup: true, hasMembership: true, hasGroupAccess: true, isManager: false, role: 'USER' }],
-    [{ userId: 'u', groupId: 'g', groupAccess: false }, { hasGroup: true, hasMembership: true, hasGroupAccess: false, isManager: false, role: 'USER' }],
-    [{ userId: 'u', hasMembership: '1' }, { hasGroup: false, hasMembership: true, hasGroupAccess: false, isManager: false, role: 'USER' }],
-    [{ userId: 'u', hasMembership: 'yes' }, { hasGroup: false, hasMembership: false, hasGroupAccess: false, isManager: false, role: 'USER' }],
-    [{ userId: 'u', groupId: 'g', isManager: 'false' }, { hasGroup: true, hasMembership: true, hasGroupAccess: true, isManager: true, role: 'USER' }],
+    [
+      { userId: 'u', groupId: 'g' },
+      { hasGroup: true, hasMembership: true, hasGroupAccess: true, isManager: false, role: 'USER' },
+    ],
+    [
+      { userId: 'u', groupId: 'g', groupAccess: false },
+      {
+        hasGroup: true,
+        hasMembership: true,
+        hasGroupAccess: false,
+        isManager: false,
+        role: 'USER',
+      },
+    ],
+    [
+      { userId: 'u', hasMembership: '1' },
+      {
+        hasGroup: false,
+        hasMembership: true,
+        hasGroupAccess: false,
+        isManager: false,
+        role: 'USER',
+      },
+    ],
+    [
+      { userId: 'u', hasMembership: 'yes' },
+      {
+        hasGroup: false,
+        hasMembership: false,
+        hasGroupAccess: false,
+        isManager: false,
+        role: 'USER',
+      },
+    ],
+    [
+      { userId: 'u', groupId: 'g', isManager: 'false' },
+      { hasGroup: true, hasMembership: true, hasGroupAccess: true, isManager: true, role: 'USER' },
+    ],
   ])('claims %j', (claims, expected) => {
     const auth = useAuthStore()
     auth.setSession(makeToken(claims))
@@ -71,18 +104,32 @@ describe('sign-in', () => {
     const token = makeToken({ userId: 7, groupId: 3, exp: 1 })
     login.mockResolvedValue({
       token,
-      user: { name: 'Ana', email: 'ana@x.pt', avatarUrl: '/uploads/a.png', preferredLanguage: 'pt-BR' },
+      user: {
+        name: 'Ana',
+        email: 'ana@x.pt',
+        avatarUrl: '/uploads/a.png',
+        preferredLanguage: 'pt-BR',
+      },
     })
     const auth = useAuthStore()
     expect(await auth.login('  ana@x.pt ', 'secret')).toBe(true)
     expect(login).toHaveBeenCalledWith('  ana@x.pt ', 'secret')
     expect(auth.token).toBe(token)
-    expect(auth.currentUser).toMatchObject({ id: '7', name: 'Ana', groupId: '3', preferredLanguage: 'pt-BR' })
+    expect(auth.currentUser).toMatchObject({
+      id: '7',
+      name: 'Ana',
+      groupId: '3',
+      preferredLanguage: 'pt-BR',
+    })
     expect(auth.loading).toBe(false)
   })
 
   it.each([
-    ['a known code', new ApiError('whatever the server says', 'invalid_credentials'), 'Invalid email or password'],
+    [
+      'a known code',
+      new ApiError('whatever the server says', 'invalid_credentials'),
+      'Invalid email or password',
+    ],
     ['an unknown code', new ApiError('Nope', 'teapot'), 'Login failed. Please try again.'],
     ['no code', new ApiError('Network Error'), 'Login failed. Please try again.'],
   ])('reports %s through the toast and the log', async (_name, error, text) => {
@@ -96,10 +143,18 @@ describe('sign-in', () => {
 
   it('keeps date of birth and photo across a group switch whose token lacks them', async () => {
     const auth = useAuthStore()
-    auth.setSession(makeToken({ userId: 'u', name: 'Ana' }), { dateOfBirth: '1990-02-03', avatarUrl: '/p.png' })
+    auth.setSession(makeToken({ userId: 'u', name: 'Ana' }), {
+      dateOfBirth: '1990-02-03',
+      avatarUrl: '/p.png',
+    })
     selectTeam.mockResolvedValue({ token: makeToken({ userId: 'u', groupId: 'g2' }) })
     expect(await auth.selectTeam('g2')).toBe(true)
-    expect(auth.currentUser).toMatchObject({ name: '', dateOfBirth: '1990-02-03', avatarUrl: '/p.png', groupId: 'g2' })
+    expect(auth.currentUser).toMatchObject({
+      name: '',
+      dateOfBirth: '1990-02-03',
+      avatarUrl: '/p.png',
+      groupId: 'g2',
+    })
     expect(auth.currentUser?.preferredLanguage).toBeUndefined()
   })
 
@@ -118,7 +173,9 @@ describe('restore', () => {
   }
 
   it('drops a saved token that expired a second ago, with its user', async () => {
-    const auth = await saveAndRestore(makeToken({ userId: 'u', exp: Math.floor(Date.now() / 1000) - 1 }))
+    const auth = await saveAndRestore(
+      makeToken({ userId: 'u', exp: Math.floor(Date.now() / 1000) - 1 }),
+    )
     expect(auth.token).toBeNull()
     expect(auth.currentUser).toBeNull()
   })
@@ -150,7 +207,11 @@ describe('outcome reports', () => {
     expect(auth.unreadNotifications).toBe(1)
     await restartPinia()
     const restored = useAuthStore()
-    expect(restored.notifications[0]).toMatchObject({ message: 'latest', color: 'info', read: false })
+    expect(restored.notifications[0]).toMatchObject({
+      message: 'latest',
+      color: 'info',
+      read: false,
+    })
     expect(restored.notifications.at(-1)?.message).toBe('m3')
     expect(restored.snackbar.show).toBe(false)
   })

@@ -49,7 +49,9 @@ export function decodeTokenClaims(token: string | null | undefined): TokenClaims
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(base64UrlToBytes(payload))
     const claims: unknown = JSON.parse(text)
-    return claims && typeof claims === 'object' && !Array.isArray(claims) ? (claims as TokenClaims) : null
+    return claims && typeof claims === 'object' && !Array.isArray(claims)
+      ? (claims as TokenClaims)
+      : null
   } catch {
     return null
   }
@@ -94,7 +96,8 @@ function roleAndGroupFields(claims: TokenClaims) {
     defaultGroupId,
     groupRole: presentText(claims.groupRole),
     isManager: isTruthyClaim(claims.isManager),
-    hasMembership: toBool(claims.hasMembership) || groupId !== undefined || defaultGroupId !== undefined,
+    hasMembership:
+      toBool(claims.hasMembership) || groupId !== undefined || defaultGroupId !== undefined,
     groupAccess: explicitAccess ?? groupId !== undefined,
   }
 }
@@ -111,14 +114,18 @@ export function userFromNewToken(
     email: presentText(claims.email) ?? presentText(record.email) ?? '',
     dateOfBirth:
       presentText(claims.dateOfBirth) ?? presentText(record.dateOfBirth) ?? previous?.dateOfBirth,
-    avatarUrl: presentText(claims.avatarUrl) ?? presentText(record.avatarUrl) ?? previous?.avatarUrl,
+    avatarUrl:
+      presentText(claims.avatarUrl) ?? presentText(record.avatarUrl) ?? previous?.avatarUrl,
     ...roleAndGroupFields(claims),
     preferredLanguage: presentText(record.preferredLanguage),
   })
 }
 
 /** The user rebuilt from a restored token. */
-export function userFromRestoredToken(claims: TokenClaims, restored: CurrentUser | null): CurrentUser {
+export function userFromRestoredToken(
+  claims: TokenClaims,
+  restored: CurrentUser | null,
+): CurrentUser {
   return withOptional({
     id: String(claims.userId),
     name: presentText(claims.name) ?? '',

@@ -5,7 +5,14 @@ import type { PiniaPluginContext, StateTree } from 'pinia'
  * must go at sign-out even when the store was never opened in this page, so the
  * list is fixed here rather than filled in as stores load.
  */
-export const USER_DATA_STORE_IDS = ['group', 'games', 'members', 'finance', 'payments', 'periods'] as const
+export const USER_DATA_STORE_IDS = [
+  'group',
+  'games',
+  'members',
+  'finance',
+  'payments',
+  'periods',
+] as const
 
 const resetters = new Map<string, () => void>()
 
