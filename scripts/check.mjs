@@ -4,6 +4,7 @@ import { ensureChromium } from './chromium.mjs'
 
 const steps = [
   ['lint', ['npm', 'run', 'lint']],
+  ['formatting', ['npm', 'run', 'format:check']],
   ['type check', ['npm', 'run', 'type-check']],
   ['unit tests', ['npm', 'run', 'test:unit']],
   ['production build', ['npx', 'vite', 'build']],
