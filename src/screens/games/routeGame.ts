@@ -1,0 +1,39 @@
+import { computed, ref, watch } from 'vue'
+import { useRoute } from 'vue-router'
+import type { GameParticipant } from '@/api/gamesService'
+import { useGamesStore } from '@/stores/games'
+import { editableCopy, sameId } from './gameParticipants'
+
+/**
+ * The game of the screen's address with an editable copy of its participants. Only the game
+ * the address names is shown: a record held from another visit, or one kept after a failed
+ * load, never stands in.
+ */
+export function useRouteGame() {
+  const route = useRoute()
+  const games = useGamesStore()
+
+  const gameId = computed(() => String(route.params.id ?? ''))
+  const loadFailed = ref(false)
+
+  const game = computed(() => {
+    const held = games.currentGame
+    return !loadFailed.value && held && sameId(held.id, gameId.value) ? held : null
+  })
+
+  const rows = ref<GameParticipant[]>([])
+  function rebuild(): void {
+    rows.value = game.value ? editableCopy(games.currentParticipants) : []
+  }
+  watch([() => games.currentParticipants, game], rebuild)
+
+  async function loadGame(): Promise<void> {
+    const held = games.currentGame
+    await games.fetchById(gameId.value)
+    // The store keeps its record when the load fails; a new record means the server answered.
+    loadFailed.value = games.currentGame === null || games.currentGame === held
+    rebuild()
+  }
+
+  return { gameId, game, rows, rebuild, loadGame }
+}
