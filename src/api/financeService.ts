@@ -1,6 +1,7 @@
 import { apiClient } from './client'
 import { pathSegment } from './path'
 import type { PaymentMethod } from './paymentsService'
+import { isRecord } from './values'
 
 export type TransactionType = 'INCOME' | 'EXPENSE'
 export type TransactionCategory = 'FIELD' | 'GOALKEEPER' | 'BALL' | 'EQUIPMENT' | 'OTHER'
@@ -101,10 +102,6 @@ function given(value: string | null | undefined): string | undefined {
 
 function asList<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? (answer as T[]) : []
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The server answers either `{ transaction, message? }` or the bare transaction. */

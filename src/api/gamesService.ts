@@ -2,6 +2,7 @@ import { apiClient } from './client'
 import { ApiError, describeError } from './errors'
 import { pathSegment } from './path'
 import type { FieldPosition, MemberRole } from './membersService'
+import { isRecord } from './values'
 
 export type GameStatus = 'SCHEDULED' | 'IN_PROGRESS' | 'PLAYED' | 'CANCELLED'
 export type StatsScope = 'active' | '30d' | '90d' | 'all'
@@ -198,10 +199,6 @@ const STATS_NUMBERS = [
 
 /** Fixed paths under /api/games that a game id must not turn into. */
 const RESERVED_GAME_SEGMENTS = ['unpaid', 'stats', 'templates']
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function requireList<T>(answer: unknown): T[] {
   if (!Array.isArray(answer)) throw new ApiError('Unexpected answer from the server')

@@ -2,6 +2,7 @@ import { apiClient } from './client'
 import { ApiError } from './errors'
 import { pathSegment } from './path'
 import type { MemberRole, MemberStatus } from './membersService'
+import { isRecord } from './values'
 
 export type JoinRole = 'PLAYER' | 'GOALKEEPER'
 export type JoinRequestStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
@@ -126,10 +127,6 @@ export interface JoinRequestInput {
 export interface AcceptedInvitation {
   groupId: string
   [field: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function requireList<T>(answer: unknown): T[] {

@@ -2,6 +2,7 @@ import { apiClient } from './client'
 import { ApiError } from './errors'
 import { pathSegment } from './path'
 import type { GameStatus } from './gamesService'
+import { isRecord, present } from './values'
 
 export type LiveGameDayStatus = 'DRAFT' | 'LIVE' | 'FINISHED' | 'CANCELLED'
 export type LiveMatchStatus = 'IN_PROGRESS' | 'FINISHED'
@@ -129,17 +130,9 @@ export interface NewLiveEvent {
 
 type Answer = Record<string, unknown>
 
-function isRecord(value: unknown): value is Answer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function requireList(answer: unknown): unknown[] {
   if (!Array.isArray(answer)) throw new ApiError('Unexpected answer from the server')
   return answer
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
 }
 
 function firstPresent(record: Answer, keys: readonly string[]): unknown {

@@ -8,7 +8,8 @@ import {
   type TransactionInput,
 } from '@/api/financeService'
 import { translate } from '@/i18n'
-import { useAuthStore } from '@/session/auth'
+import { isRecord, sameId } from '@/api/values'
+import { notify } from './notices'
 
 interface FinanceState {
   summary: FinanceSummary | null
@@ -16,14 +17,6 @@ interface FinanceState {
   pendingApprovals: Transaction[]
   gameExpenses: GameExpense[]
   loading: boolean
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return String(a) === String(b)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export const useFinanceStore = defineStore('finance', {
@@ -41,7 +34,7 @@ export const useFinanceStore = defineStore('finance', {
       try {
         this.summary = await financeService.getSummary()
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.failedLoadSummary'), 'error')
+        notify(translate('msg.failedLoadSummary'), 'error')
       } finally {
         this.loading = false
       }
@@ -58,7 +51,7 @@ export const useFinanceStore = defineStore('finance', {
         this.transactions = transactions
         this.gameExpenses = gameExpenses
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.failedLoadTransactions'), 'error')
+        notify(translate('msg.failedLoadTransactions'), 'error')
       } finally {
         this.loading = false
       }
@@ -78,13 +71,13 @@ export const useFinanceStore = defineStore('finance', {
             typeof result.message === 'string' && result.message !== ''
               ? result.message
               : translate('msg.transactionPendingApproval')
-          void useAuthStore().showSnackbar(notice, 'warning')
+          notify(notice, 'warning')
         } else {
           this.transactions = [created, ...this.transactions]
-          void useAuthStore().showSnackbar(translate('msg.transactionRecorded'), 'success')
+          notify(translate('msg.transactionRecorded'), 'success')
         }
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.failedRecordTransaction'), 'error')
+        notify(translate('msg.failedRecordTransaction'), 'error')
         this.loading = false
         return null
       }
@@ -102,10 +95,10 @@ export const useFinanceStore = defineStore('finance', {
         await financeService.deleteTransaction(id)
         this.transactions = this.transactions.filter((entry) => !sameId(entry.id, id))
         await this.fetchSummary()
-        void useAuthStore().showSnackbar(translate('msg.transactionDeleted'), 'success')
+        notify(translate('msg.transactionDeleted'), 'success')
         return true
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.failedDeleteTransaction'), 'error')
+        notify(translate('msg.failedDeleteTransaction'), 'error')
         return false
       } finally {
         this.loading = false
@@ -117,7 +110,7 @@ export const useFinanceStore = defineStore('finance', {
       try {
         this.pendingApprovals = await financeService.getPendingApprovals()
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.pendingApprovalsLoadFailed'), 'error')
+        notify(translate('msg.pendingApprovalsLoadFailed'), 'error')
       } finally {
         this.loading = false
       }
@@ -131,10 +124,10 @@ export const useFinanceStore = defineStore('finance', {
         // An empty answer must not put a hole into the ledger; the ledger reloads anyway.
         if (isRecord(approved)) this.transactions = [approved, ...this.transactions]
         await this.fetchSummary()
-        void useAuthStore().showSnackbar(translate('msg.transactionApproved'), 'success')
+        notify(translate('msg.transactionApproved'), 'success')
         return true
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.transactionApproveFailed'), 'error')
+        notify(translate('msg.transactionApproveFailed'), 'error')
         return false
       } finally {
         this.loading = false
@@ -146,10 +139,10 @@ export const useFinanceStore = defineStore('finance', {
       try {
         await financeService.rejectPendingTransaction(id)
         this.pendingApprovals = this.pendingApprovals.filter((entry) => !sameId(entry.id, id))
-        void useAuthStore().showSnackbar(translate('msg.transactionRejected'), 'success')
+        notify(translate('msg.transactionRejected'), 'success')
         return true
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.transactionRejectFailed'), 'error')
+        notify(translate('msg.transactionRejectFailed'), 'error')
         return false
       } finally {
         this.loading = false

@@ -16,6 +16,8 @@ import {
 import { groupsService } from '@/api/groupsService'
 import { translate, type MessageKey } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
+import { present, sameId } from '@/api/values'
+import { failureText, notify, requireRecord } from './notices'
 
 /** The server's answer when the session's token names no group. */
 export const NO_ACTIVE_TEAM = 'No active team selected'
@@ -29,36 +31,8 @@ interface GamesState {
   loading: boolean
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return present(a) && present(b) && String(a) === String(b)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : ''
-}
-
-/** The server's reason when it gave one, else our own text. */
-function failureText(error: unknown, fallback: MessageKey): string {
-  const message = messageOf(error)
-  return message !== '' ? message : translate(fallback)
-}
-
-function notify(message: string, color: 'success' | 'error' | 'warning' | 'info' = 'success') {
-  void useAuthStore().showSnackbar(message, color)
-}
-
-/** An answer without the record counts as a failure without a server reason. */
-function requireRecord<T>(value: T): T {
-  if (!isRecord(value)) throw new Error('')
-  return value
 }
 
 function replaceById<T extends { id: string }>(list: T[], id: string, record: T): T[] {

@@ -9,33 +9,13 @@ import {
   type MemberPhotoAnswer,
 } from '@/api/membersService'
 import { translate } from '@/i18n'
-import { useAuthStore } from '@/session/auth'
+import { isRecord, sameId } from '@/api/values'
+import { notify, requireRecord } from './notices'
 
 interface MembersState {
   members: Member[]
   currentMember: Member | null
   loading: boolean
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return present(a) && present(b) && String(a) === String(b)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function requireRecord<T>(value: T): T {
-  if (!isRecord(value)) throw new Error('')
-  return value
-}
-
-function notify(message: string, color: 'success' | 'error' = 'success') {
-  void useAuthStore().showSnackbar(message, color)
 }
 
 /** The changes that were actually given; an absent one must not blank the member's field. */

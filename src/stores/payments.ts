@@ -10,21 +10,14 @@ import {
   type RecurringPlanInput,
 } from '@/api/paymentsService'
 import { translate } from '@/i18n'
-import { useAuthStore } from '@/session/auth'
+import { isRecord, sameId } from '@/api/values'
+import { notify } from './notices'
 
 interface PaymentsState {
   payments: Payment[]
   recurringPlans: RecurringPlan[]
   monthlyStatus: MonthlyStatusRow[]
   loading: boolean
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return String(a) === String(b)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export const usePaymentsStore = defineStore('payments', {
@@ -41,7 +34,7 @@ export const usePaymentsStore = defineStore('payments', {
       try {
         this.payments = await paymentsService.getAll(params)
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.failedLoadPayments'), 'error')
+        notify(translate('msg.failedLoadPayments'), 'error')
       } finally {
         this.loading = false
       }
@@ -53,10 +46,10 @@ export const usePaymentsStore = defineStore('payments', {
         const payment = await paymentsService.create(data)
         if (!isRecord(payment)) throw new Error('no payment in the answer')
         this.payments = [payment, ...this.payments]
-        void useAuthStore().showSnackbar(translate('msg.paymentRegistered'), 'success')
+        notify(translate('msg.paymentRegistered'), 'success')
         return payment
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.failedRegisterPayment'), 'error')
+        notify(translate('msg.failedRegisterPayment'), 'error')
         return null
       } finally {
         this.loading = false
@@ -68,7 +61,7 @@ export const usePaymentsStore = defineStore('payments', {
       try {
         this.monthlyStatus = await paymentsService.getMonthlyStatus(year)
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.failedLoadMonthly'), 'error')
+        notify(translate('msg.failedLoadMonthly'), 'error')
       } finally {
         this.loading = false
       }
@@ -79,7 +72,7 @@ export const usePaymentsStore = defineStore('payments', {
       try {
         this.recurringPlans = await paymentsService.listRecurringPlans()
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.recurringLoadFailed'), 'error')
+        notify(translate('msg.recurringLoadFailed'), 'error')
       } finally {
         this.loading = false
       }
@@ -91,10 +84,10 @@ export const usePaymentsStore = defineStore('payments', {
         const plan = await paymentsService.createRecurringPlan(data)
         if (!isRecord(plan)) throw new Error('no plan in the answer')
         this.recurringPlans = [plan, ...this.recurringPlans]
-        void useAuthStore().showSnackbar(translate('msg.recurringCreated'), 'success')
+        notify(translate('msg.recurringCreated'), 'success')
         return plan
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.recurringCreateFailed'), 'error')
+        notify(translate('msg.recurringCreateFailed'), 'error')
         return null
       } finally {
         this.loading = false
@@ -112,10 +105,10 @@ export const usePaymentsStore = defineStore('payments', {
         this.recurringPlans = this.recurringPlans.map((entry) =>
           sameId(entry.id, id) ? plan : entry,
         )
-        void useAuthStore().showSnackbar(translate('msg.recurringUpdated'), 'success')
+        notify(translate('msg.recurringUpdated'), 'success')
         return plan
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.recurringUpdateFailed'), 'error')
+        notify(translate('msg.recurringUpdateFailed'), 'error')
         return null
       } finally {
         this.loading = false
@@ -127,10 +120,10 @@ export const usePaymentsStore = defineStore('payments', {
       try {
         await paymentsService.deleteRecurringPlan(id)
         this.recurringPlans = this.recurringPlans.filter((entry) => !sameId(entry.id, id))
-        void useAuthStore().showSnackbar(translate('msg.recurringDeleted'), 'success')
+        notify(translate('msg.recurringDeleted'), 'success')
         return true
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.recurringDeleteFailed'), 'error')
+        notify(translate('msg.recurringDeleteFailed'), 'error')
         return false
       } finally {
         this.loading = false
@@ -145,10 +138,10 @@ export const usePaymentsStore = defineStore('payments', {
         if (!isRecord(payment)) throw new Error('no payment in the answer')
         this.payments = [payment, ...this.payments]
         await this.fetchRecurringPlans()
-        void useAuthStore().showSnackbar(translate('msg.recurringRunSuccess'), 'success')
+        notify(translate('msg.recurringRunSuccess'), 'success')
         return payment
       } catch {
-        void useAuthStore().showSnackbar(translate('msg.recurringRunFailed'), 'error')
+        notify(translate('msg.recurringRunFailed'), 'error')
         return null
       } finally {
         this.loading = false

@@ -1,40 +1,13 @@
 import { defineStore } from 'pinia'
 import { periodsService, type Period, type PeriodInput } from '@/api/periodsService'
-import { translate, type MessageKey } from '@/i18n'
-import { useAuthStore } from '@/session/auth'
+import { translate } from '@/i18n'
+import { isRecord, sameId } from '@/api/values'
+import { failureText, notify, requireRecord } from './notices'
 
 interface PeriodsState {
   periods: Period[]
   activePeriod: Period | null
   loading: boolean
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return present(a) && present(b) && String(a) === String(b)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** An answer without the record counts as a failure without a server reason. */
-function requireRecord<T>(value: T): T {
-  if (!isRecord(value)) throw new Error('')
-  return value
-}
-
-/** The server's reason when it gave one, else our own text. */
-function failureText(error: unknown, fallback: MessageKey): string {
-  const message = error instanceof Error ? error.message : ''
-  return message !== '' ? message : translate(fallback)
-}
-
-function notify(message: string, color: 'success' | 'error' = 'success') {
-  void useAuthStore().showSnackbar(message, color)
 }
 
 export const usePeriodsStore = defineStore('periods', {

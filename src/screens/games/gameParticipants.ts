@@ -1,13 +1,5 @@
 import type { GameParticipant, GameStatus } from '@/api/gamesService'
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-/** Ids are opaque: compared as texts, and an absent id never matches. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return present(a) && present(b) && String(a) === String(b)
-}
+import { present, sameId } from '@/api/values'
 
 export function participantName(row: Pick<GameParticipant, 'member'>): string {
   const name = row.member?.name

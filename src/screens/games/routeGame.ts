@@ -2,7 +2,8 @@ import { computed, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import type { GameParticipant } from '@/api/gamesService'
 import { useGamesStore } from '@/stores/games'
-import { editableCopy, sameId } from './gameParticipants'
+import { sameId } from '@/api/values'
+import { editableCopy } from './gameParticipants'
 
 /**
  * The game of the screen's address with an editable copy of its participants. Only the game
