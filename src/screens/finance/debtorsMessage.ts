@@ -2,6 +2,7 @@ import type { UnpaidEntry } from '@/api/gamesService'
 import { translate } from '@/i18n'
 import { formatDate, formatMoney, parseDateValue } from '@/widgets/format'
 import { fromCents, sumCents, toCents } from '@/widgets/money'
+import { asText } from '@/api/values'
 
 export interface DebtorsMessageFormat {
   money(amount: number): string
@@ -23,17 +24,9 @@ interface Debtor {
   fees: UnpaidEntry[]
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value)
-}
-
 // Read as formatDate reads it, so the order matches the dates printed; unreadable ones go last.
 function instant(value: unknown): number {
-  return parseDateValue(text(value))?.getTime() ?? Infinity
+  return parseDateValue(asText(value))?.getTime() ?? Infinity
 }
 
 function sortedBy<T>(list: readonly T[], key: (item: T) => number, descending: boolean): T[] {
@@ -47,14 +40,14 @@ function sortedBy<T>(list: readonly T[], key: (item: T) => number, descending: b
 function groupDebtors(entries: readonly UnpaidEntry[]): Debtor[] {
   const debtors = new Map<string, UnpaidEntry[]>()
   for (const entry of entries) {
-    const id = text(entry.memberId)
-    const key = id !== '' ? `id:${id}` : `name:${text(entry.memberName)}`
+    const id = asText(entry.memberId)
+    const key = id !== '' ? `id:${id}` : `name:${asText(entry.memberName)}`
     const fees = debtors.get(key)
     if (fees) fees.push(entry)
     else debtors.set(key, [entry])
   }
   const list = [...debtors.values()].map((fees) => ({
-    name: text(fees[0]?.memberName),
+    name: asText(fees[0]?.memberName),
     cents: sumCents(fees.map((fee) => fee.amount)),
     fees: sortedBy(fees, (fee) => instant(fee.gameDate), false),
   }))
@@ -78,9 +71,9 @@ export function buildDebtorsMessage(
   debtors.forEach((debtor, index) => {
     lines.push(`${index + 1}. *${debtor.name}* — ${format.money(fromCents(debtor.cents))}`)
     for (const fee of debtor.fees) {
-      const location = text(fee.gameLocation) || translate('games.noLocation')
+      const location = asText(fee.gameLocation) || translate('games.noLocation')
       const parts = [
-        format.date(text(fee.gameDate)),
+        format.date(asText(fee.gameDate)),
         location,
         format.money(fromCents(toCents(fee.amount))),
         translate('finance.whatsappUnpaidGameReason'),

@@ -6,6 +6,7 @@ import type {
 } from '@/api/financeService'
 import type { GroupConfig } from '@/api/groupSettingsService'
 import type { MessageKey } from '@/i18n'
+import { asText } from '@/api/values'
 
 /** Where a ledger row comes from; the exports write it. */
 export type LedgerSource = 'transaction' | 'game-expense'
@@ -48,17 +49,9 @@ export function emptyFilters(): LedgerFilters {
   return { periodId: null, type: '', category: '', search: '', dateFrom: '', dateTo: '' }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value)
-}
-
 /** The calendar date the server meant: the first ten characters of its date text. */
 export function calendarDate(value: unknown): string {
-  return text(value).slice(0, 10)
+  return asText(value).slice(0, 10)
 }
 
 export function ledgerSource(entry: Pick<LedgerEntry, 'isGameExpense'>): LedgerSource {
@@ -69,36 +62,36 @@ export function ledgerSource(entry: Pick<LedgerEntry, 'isGameExpense'>): LedgerS
 export function transactionTitle(
   transaction: Pick<Transaction, 'description' | 'category'>,
 ): string {
-  const description = text(transaction.description)
-  return description !== '' ? description : text(transaction.category)
+  const description = asText(transaction.description)
+  return description !== '' ? description : asText(transaction.category)
 }
 
 export function transactionEntry(transaction: Transaction): LedgerEntry {
   const entry: LedgerEntry = {
-    id: `tx-${text(transaction.id)}`,
+    id: `tx-${asText(transaction.id)}`,
     type: transaction.type,
     amount: transaction.amount,
-    date: text(transaction.date),
+    date: asText(transaction.date),
     description: transactionTitle(transaction),
     category: transaction.category,
     isGameExpense: false,
   }
-  if (transaction.paymentId) entry.paymentId = text(transaction.paymentId)
-  const memberName = text(transaction.member?.name)
+  if (transaction.paymentId) entry.paymentId = asText(transaction.paymentId)
+  const memberName = asText(transaction.member?.name)
   if (memberName !== '') entry.memberName = memberName
   return entry
 }
 
 export function gameExpenseEntry(expense: GameExpense): LedgerEntry {
   return {
-    id: `ge-${text(expense.gameId)}-${text(expense.category)}`,
+    id: `ge-${asText(expense.gameId)}-${asText(expense.category)}`,
     type: 'EXPENSE',
     amount: expense.amount,
-    date: text(expense.date),
-    description: text(expense.description),
+    date: asText(expense.date),
+    description: asText(expense.description),
     category: expense.category,
     isGameExpense: true,
-    gameId: text(expense.gameId),
+    gameId: asText(expense.gameId),
   }
 }
 
@@ -110,7 +103,7 @@ function instant(value: string): number {
 
 function matchesSearch(entry: LedgerEntry, needle: string): boolean {
   const haystack = [entry.description, entry.category, entry.memberName, entry.date, entry.type]
-    .map(text)
+    .map(asText)
     .filter((part) => part !== '')
     .join(' ')
     .toLowerCase()
