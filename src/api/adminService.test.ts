@@ -1,28 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiClient } from './client'
 import { ApiError } from './errors'
+import { answerWith, onlyRequest, requestsMade } from '@/test/apiClientMock'
 import { adminService, membershipFacts, type AdminUserSummary } from './adminService'
 
 vi.mock('./client', () => ({
   apiClient: { get: vi.fn(), post: vi.fn(), put: vi.fn(), patch: vi.fn(), delete: vi.fn() },
 }))
 
-type Method = 'get' | 'post' | 'put' | 'patch' | 'delete'
-const methods: Method[] = ['get', 'post', 'put', 'patch', 'delete']
-const client = apiClient as unknown as Record<Method, ReturnType<typeof vi.fn>>
-
-function answerWith(data: unknown): void {
-  for (const method of methods) client[method].mockResolvedValue({ data })
-}
-
 function sentRequest() {
-  const made = methods.flatMap((method) =>
-    client[method].mock.calls.map((args) => ({ method, args })),
-  )
-  expect(made).toHaveLength(1)
-  const { method, args } = made[0]!
-  const hasBody = method === 'post' || method === 'put' || method === 'patch'
-  return { method, path: args[0], body: hasBody ? args[1] : undefined }
+  const { method, path, body } = onlyRequest()
+  return { method, path, body }
 }
 
 const editForm = {
@@ -131,7 +118,7 @@ describe('adminService requests and answers', () => {
     ['delete', () => adminService.deleteUser('.')],
   ])('%s refuses an id that would leave its path', async (_name, run) => {
     await expect(run()).rejects.toBeInstanceOf(ApiError)
-    for (const method of methods) expect(client[method]).not.toHaveBeenCalled()
+    expect(requestsMade()).toEqual([])
   })
 })
 

@@ -1,33 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiClient } from './client'
 import { ApiError } from './errors'
+import { answerWith, onlyRequest, requestsMade } from '@/test/apiClientMock'
 import { financeService, type Transaction } from './financeService'
 
 vi.mock('./client', () => ({
   apiClient: { get: vi.fn(), post: vi.fn(), put: vi.fn(), patch: vi.fn(), delete: vi.fn() },
 }))
 
-type Method = 'get' | 'post' | 'put' | 'patch' | 'delete'
-const methods: Method[] = ['get', 'post', 'put', 'patch', 'delete']
-const client = apiClient as unknown as Record<Method, ReturnType<typeof vi.fn>>
-
-function answerWith(data: unknown): void {
-  for (const method of methods) client[method].mockResolvedValue({ data })
-}
-
 /** The one request made, with the absent query values dropped as the client drops them. */
 function sentRequest() {
-  const made = methods.flatMap((method) =>
-    client[method].mock.calls.map((args) => ({ method, args })),
-  )
-  expect(made).toHaveLength(1)
-  const { method, args } = made[0]!
-  const hasBody = method === 'post' || method === 'put' || method === 'patch'
-  const options = (hasBody ? args[2] : args[1]) as { params?: Record<string, unknown> } | undefined
+  const { method, path, body, options } = onlyRequest()
   const params = Object.fromEntries(
     Object.entries(options?.params ?? {}).filter(([, value]) => value !== undefined),
   )
-  return { method, path: args[0], body: hasBody ? args[1] : undefined, params }
+  return { method, path, body, params }
 }
 
 const tx: Transaction = {
@@ -199,6 +185,6 @@ describe('financeService path ids', () => {
     ['reject', () => financeService.rejectPendingTransaction('.')],
   ])('%s refuses an id that would leave its path', async (_name, run) => {
     await expect(run()).rejects.toBeInstanceOf(ApiError)
-    for (const method of methods) expect(client[method]).not.toHaveBeenCalled()
+    expect(requestsMade()).toEqual([])
   })
 })

@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from './client'
 import { ApiError } from './errors'
+import { answerWith, requestsMade, type HttpMethod as Method } from '@/test/apiClientMock'
 import { gamesService, type GameParticipant } from './gamesService'
 
 vi.mock('./client', () => ({
   apiClient: { get: vi.fn(), post: vi.fn(), put: vi.fn(), patch: vi.fn(), delete: vi.fn() },
 }))
-
-const METHODS = ['get', 'post', 'put', 'patch', 'delete'] as const
-type Method = (typeof METHODS)[number]
-
-function answerWith(data: unknown) {
-  for (const method of METHODS) vi.mocked(apiClient[method]).mockResolvedValue({ data } as never)
-}
-
-function requestsMade() {
-  return METHODS.flatMap((method) =>
-    vi.mocked(apiClient[method]).mock.calls.map((args) => [method, ...args]),
-  )
-}
 
 const game = { id: '7', date: '2026-12-30', location: 'Arena', status: 'SCHEDULED' }
 const entry = { memberId: 'm1', attended: true, checkedIn: false }

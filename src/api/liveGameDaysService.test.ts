@@ -1,24 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from './client'
 import { ApiError } from './errors'
+import { answerWith, requestsMade, type HttpMethod as Method } from '@/test/apiClientMock'
 import { liveGameDaysService } from './liveGameDaysService'
 
 vi.mock('./client', () => ({
   apiClient: { get: vi.fn(), post: vi.fn(), put: vi.fn(), patch: vi.fn(), delete: vi.fn() },
 }))
-
-const METHODS = ['get', 'post', 'put', 'patch', 'delete'] as const
-type Method = (typeof METHODS)[number]
-
-function answerWith(data: unknown) {
-  for (const method of METHODS) vi.mocked(apiClient[method]).mockResolvedValue({ data } as never)
-}
-
-function requestsMade() {
-  return METHODS.flatMap((method) =>
-    vi.mocked(apiClient[method]).mock.calls.map((args) => [method, ...args]),
-  )
-}
 
 afterEach(() => {
   vi.resetAllMocks()
