@@ -7,6 +7,7 @@ import type {
 import type { GroupConfig } from '@/api/groupSettingsService'
 import type { MessageKey } from '@/i18n'
 import { asText } from '@/api/values'
+import { pageCount as sharedPageCount, pageOf as sharedPageOf } from '@/widgets/paging'
 
 /** Where a ledger row comes from; the exports write it. */
 export type LedgerSource = 'transaction' | 'game-expense'
@@ -138,11 +139,11 @@ export function buildLedger(
 }
 
 export function pageCount(entryCount: number): number {
-  return Math.max(1, Math.ceil(entryCount / PAGE_SIZE))
+  return sharedPageCount(entryCount, PAGE_SIZE)
 }
 
 export function pageOf<T>(entries: readonly T[], page: number): T[] {
-  return entries.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+  return sharedPageOf(entries, page, PAGE_SIZE)
 }
 
 const CATEGORY_LABELS: Record<TransactionCategory, MessageKey> = {

@@ -1,4 +1,5 @@
 import type { GameStatus } from '@/api/gamesService'
+import { pageCount as sharedPageCount, pageOf as sharedPageOf } from '@/widgets/paging'
 
 export const GAMES_PAGE_SIZE = 10
 
@@ -22,11 +23,10 @@ export function statusLook(status: unknown): { key: string; color: string } {
   return STATUS_LOOK[String(status)] ?? { key: 'games.cancelled', color: 'medium' }
 }
 
-export function pageCount(total: number, size: number = GAMES_PAGE_SIZE): number {
-  return Math.max(1, Math.ceil(total / size))
+export function pageCount(total: number): number {
+  return sharedPageCount(total, GAMES_PAGE_SIZE)
 }
 
-export function pageOf<T>(list: readonly T[], page: number, size: number = GAMES_PAGE_SIZE): T[] {
-  const start = (page - 1) * size
-  return list.slice(start, start + size)
+export function pageOf<T>(list: readonly T[], page: number): T[] {
+  return sharedPageOf(list, page, GAMES_PAGE_SIZE)
 }
