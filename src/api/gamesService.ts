@@ -2,7 +2,7 @@ import { apiClient } from './client'
 import { ApiError, describeError } from './errors'
 import { pathSegment } from './path'
 import type { FieldPosition, MemberRole } from './membersService'
-import { isRecord } from './values'
+import { isRecord, numberOrZero, requireList } from './values'
 
 export type GameStatus = 'SCHEDULED' | 'IN_PROGRESS' | 'PLAYED' | 'CANCELLED'
 export type StatsScope = 'active' | '30d' | '90d' | 'all'
@@ -200,11 +200,6 @@ const STATS_NUMBERS = [
 /** Fixed paths under /api/games that a game id must not turn into. */
 const RESERVED_GAME_SEGMENTS = ['unpaid', 'stats', 'templates']
 
-function requireList<T>(answer: unknown): T[] {
-  if (!Array.isArray(answer)) throw new ApiError('Unexpected answer from the server')
-  return answer as T[]
-}
-
 function gamePath(id: string): string {
   if (RESERVED_GAME_SEGMENTS.includes(String(id))) {
     throw new ApiError(`Invalid game id: "${String(id)}"`, 'invalid_path_segment')
@@ -226,11 +221,6 @@ export function normaliseParticipant(entry: GameParticipant): GameParticipant {
 
 function participantList(answer: unknown): GameParticipant[] {
   return requireList<GameParticipant>(answer).map(normaliseParticipant)
-}
-
-function numberOrZero(value: unknown): number {
-  const number = Number(value ?? 0)
-  return Number.isFinite(number) ? number : 0
 }
 
 /** Every list and figure is there, whatever the server left out. */

@@ -2,7 +2,7 @@ import { apiClient } from './client'
 import { ApiError } from './errors'
 import { pathSegment } from './path'
 import type { MemberRole, MemberStatus } from './membersService'
-import { isRecord } from './values'
+import { isRecord, requireList } from './values'
 
 export type JoinRole = 'PLAYER' | 'GOALKEEPER'
 export type JoinRequestStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
@@ -127,11 +127,6 @@ export interface JoinRequestInput {
 export interface AcceptedInvitation {
   groupId: string
   [field: string]: unknown
-}
-
-function requireList<T>(answer: unknown): T[] {
-  if (!Array.isArray(answer)) throw new ApiError('Unexpected answer from the server')
-  return answer as T[]
 }
 
 function filled(value: string | undefined): value is string {

@@ -1,8 +1,7 @@
 import { apiClient } from './client'
-import { ApiError } from './errors'
 import { pathSegment } from './path'
 import type { GameStatus } from './gamesService'
-import { isRecord, present } from './values'
+import { isRecord, present, requireList } from './values'
 
 export type LiveGameDayStatus = 'DRAFT' | 'LIVE' | 'FINISHED' | 'CANCELLED'
 export type LiveMatchStatus = 'IN_PROGRESS' | 'FINISHED'
@@ -129,11 +128,6 @@ export interface NewLiveEvent {
 }
 
 type Answer = Record<string, unknown>
-
-function requireList(answer: unknown): unknown[] {
-  if (!Array.isArray(answer)) throw new ApiError('Unexpected answer from the server')
-  return answer
-}
 
 function firstPresent(record: Answer, keys: readonly string[]): unknown {
   for (const key of keys) if (present(record[key])) return record[key]

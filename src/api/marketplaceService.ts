@@ -1,5 +1,6 @@
 import { apiClient } from './client'
 import { pathSegment } from './path'
+import { numberOrZero } from './values'
 
 export type MarketplaceRequestStatus =
   | 'OPEN'
@@ -211,11 +212,6 @@ function listField<T>(answer: unknown, name: string): T[] {
 function recordField<T>(answer: unknown, name: string): T | null {
   const value = field(answer, name)
   return typeof value === 'object' && value !== null ? (value as T) : null
-}
-
-function numberOrZero(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0
 }
 
 function requestPath(id: string, action: string): string {

@@ -1,9 +1,9 @@
 import { apiClient, type RequestOptions } from './client'
-import { ApiError } from './errors'
 import { pathSegment } from './path'
 import type { Payment } from './paymentsService'
 import type { GameStatus } from './gamesService'
 import type { Team } from './groupsService'
+import { requireList } from './values'
 
 export type MemberStatus = 'ACTIVE' | 'INACTIVE' | 'SUSPENDED'
 export type MemberRole = 'PLAYER' | 'GOALKEEPER' | 'MANAGER'
@@ -62,11 +62,6 @@ export type MemberChanges = Partial<
 > & { dateOfBirth?: string }
 
 export type MemberInput = Partial<Omit<Member, 'id' | 'team'>>
-
-function requireList<T>(answer: unknown): T[] {
-  if (!Array.isArray(answer)) throw new ApiError('Unexpected answer from the server')
-  return answer as T[]
-}
 
 function memberPath(id: string): string {
   return `/api/members/${pathSegment(id)}`

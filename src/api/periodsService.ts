@@ -1,6 +1,6 @@
 import { apiClient } from './client'
-import { ApiError } from './errors'
 import { pathSegment } from './path'
+import { requireList } from './values'
 
 export interface Period {
   id: string
@@ -15,11 +15,6 @@ export interface Period {
 export interface PeriodInput {
   startDate: string
   endDate: string
-}
-
-function requireList<T>(answer: unknown): T[] {
-  if (!Array.isArray(answer)) throw new ApiError('Unexpected answer from the server')
-  return answer as T[]
 }
 
 function periodPath(id: string): string {

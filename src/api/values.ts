@@ -1,3 +1,5 @@
+import { ApiError } from './errors'
+
 // Small readers for what the server sends, which may lack a field or carry an id as a number.
 
 export function present(value: unknown): boolean {
@@ -20,4 +22,16 @@ export function asText(value: unknown): string {
     : value === undefined || value === null
       ? ''
       : String(value)
+}
+
+/** A list answer, or a failure the caller reports like any other. */
+export function requireList<T>(answer: unknown): T[] {
+  if (!Array.isArray(answer)) throw new ApiError('Unexpected answer from the server')
+  return answer as T[]
+}
+
+/** A number the server may send as a number or a numeric text; anything else counts as 0. */
+export function numberOrZero(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0
 }

@@ -1,11 +1,7 @@
 import type { LiveMatch } from '@/api/liveGameDaysService'
+import { numberOrZero } from '@/api/values'
 
 type ClockFields = Partial<Pick<LiveMatch, 'timerRunning' | 'timerStartedAt' | 'elapsedSeconds'>>
-
-function numberOrZero(value: unknown): number {
-  const number = Number(value ?? 0)
-  return Number.isFinite(number) ? number : 0
-}
 
 /**
  * Seconds on the match clock at `nowMs`: what was counted before the last start plus the

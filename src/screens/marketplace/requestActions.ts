@@ -8,6 +8,7 @@ import type {
 import { lookup, translate } from '@/i18n'
 import type { GeoPosition } from '@/platform/geolocation'
 import { formatDateTime, formatMoney } from '@/widgets/format'
+import { numberOrZero } from '@/api/values'
 
 /** The organizer's screen speaks Portuguese in every UI language. */
 export const ORGANIZER_TEXTS = {
@@ -121,14 +122,9 @@ export function requestBody(form: RequestForm): MarketplaceRequestInput {
   }
 }
 
-function amount(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0
-}
-
 /** A point as decimal mark in every language, as the server's figures are shown. */
 export function fixedDecimals(value: unknown, digits: number): string {
-  return amount(value).toFixed(digits)
+  return numberOrZero(value).toFixed(digits)
 }
 
 export function requestStatusText(status: unknown): string {
@@ -138,7 +134,7 @@ export function requestStatusText(status: unknown): string {
 }
 
 export function requestPrice(request: Pick<MarketplaceRequest, 'pricingTotalAmount'>): string {
-  return formatMoney(amount(request.pricingTotalAmount))
+  return formatMoney(numberOrZero(request.pricingTotalAmount))
 }
 
 export function requestTimeRange(
@@ -156,7 +152,7 @@ export function candidateLine(
 ): string {
   const rating = fixedDecimals(candidate.rating, 1)
   const distance = fixedDecimals(candidate.distanceKm, 1)
-  return `Nota ${rating} | Dist ${distance}km | ${formatMoney(amount(candidate.price))}`
+  return `Nota ${rating} | Dist ${distance}km | ${formatMoney(numberOrZero(candidate.price))}`
 }
 
 /** The answer's candidates, or none when it carries no list. */
