@@ -1,4 +1,4 @@
-import type { Platform, PlatformName, PushListeners } from './types'
+import type { Platform, PlatformName, PushListeners } from '@/platform/types'
 
 export interface FakePlatform extends Platform {
   /** What the push facility was asked, in order. */
