@@ -1,7 +1,5 @@
-import { createPinia, setActivePinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { ApiError } from '@/api/errors'
 import {
   gamesService,
@@ -12,18 +10,10 @@ import {
 import { groupsService, type MyMembership } from '@/api/groupsService'
 import { setCurrentLocale } from '@/i18n'
 import { useAuthStore, type CurrentUser } from '@/session/auth'
-import { signOutResetPlugin } from '@/session/signOutReset'
 import { useGamesStore } from './games'
+import { installTestPinia } from '@/test/pinia'
 
 type Store = ReturnType<typeof useGamesStore>
-
-function installPinia() {
-  const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
-  pinia.use(signOutResetPlugin)
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
-}
 
 function game(id: string, fields: Partial<Game> = {}): Game {
   return {
@@ -80,7 +70,7 @@ function messages(): string[] {
 }
 
 function freshStore(): Store {
-  installPinia()
+  installTestPinia()
   const store = useGamesStore()
   store.games = [game('g1'), game('g2')]
   store.templates = [template('t1'), template('t2', 'Sunday')]
@@ -706,7 +696,7 @@ describe('persistence', () => {
       templates: store.templates,
     })
 
-    installPinia()
+    installTestPinia()
     const restored = useGamesStore()
     expect(restored.games.map((entry) => entry.id)).toEqual(['g1', 'g2'])
     expect(restored.templates.map((entry) => entry.id)).toEqual(['t1', 't2'])

@@ -1,24 +1,14 @@
-import { createPinia, setActivePinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { ApiError } from '@/api/errors'
 import { groupsService } from '@/api/groupsService'
 import { membersService, type Member } from '@/api/membersService'
 import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
-import { signOutResetPlugin } from '@/session/signOutReset'
 import { useMembersStore } from './members'
+import { installTestPinia } from '@/test/pinia'
 
 type Store = ReturnType<typeof useMembersStore>
-
-function installPinia() {
-  const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
-  pinia.use(signOutResetPlugin)
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
-}
 
 function member(id: string, fields: Partial<Member> = {}): Member {
   return {
@@ -42,7 +32,7 @@ function messages(): string[] {
 }
 
 function freshStore(): Store {
-  installPinia()
+  installTestPinia()
   const store = useMembersStore()
   store.members = [member('m1'), member('m2')]
   return store
@@ -267,7 +257,7 @@ describe('persistence', () => {
     const store = freshStore()
     store.currentMember = member('m1')
     await nextTick()
-    installPinia()
+    installTestPinia()
     const restored = useMembersStore()
     expect(ids(restored)).toEqual(['m1', 'm2'])
     expect(restored.currentMember).toBeNull()

@@ -1,11 +1,10 @@
-import { createPinia, setActivePinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { ApiError } from '@/api/errors'
 import { paymentsService, type Payment, type RecurringPlan } from '@/api/paymentsService'
-import { resetUserData, signOutResetPlugin } from '@/session/signOutReset'
+import { resetUserData } from '@/session/signOutReset'
 import { usePaymentsStore } from './payments'
+import { installTestPinia } from '@/test/pinia'
 
 const log: string[] = []
 
@@ -48,16 +47,8 @@ const planInput = {
 } as const
 
 /** Store plugins run only once the store facility is installed in an app. */
-function installPinia() {
-  const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
-  pinia.use(signOutResetPlugin)
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
-}
-
 function freshStore() {
-  installPinia()
+  installTestPinia()
   const store = usePaymentsStore()
   store.payments = [payment('old')]
   store.recurringPlans = [plan('r1'), plan('r2')]
@@ -281,7 +272,7 @@ describe('payments store persistence', () => {
       'payments',
       JSON.stringify({ payments: [payment('kept')], recurringPlans: [plan('rk')] }),
     )
-    installPinia()
+    installTestPinia()
     const store = usePaymentsStore()
     expect(store.payments.map((entry) => entry.id)).toEqual(['kept'])
     expect(store.recurringPlans.map((entry) => entry.id)).toEqual(['rk'])

@@ -1,23 +1,13 @@
-import { createPinia, setActivePinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { ApiError } from '@/api/errors'
 import { periodsService, type Period } from '@/api/periodsService'
 import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
-import { signOutResetPlugin } from '@/session/signOutReset'
 import { usePeriodsStore } from './periods'
+import { installTestPinia } from '@/test/pinia'
 
 type Store = ReturnType<typeof usePeriodsStore>
-
-function installPinia() {
-  const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
-  pinia.use(signOutResetPlugin)
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
-}
 
 function period(id: string, fields: Partial<Period> = {}): Period {
   return {
@@ -37,7 +27,7 @@ function messages(): string[] {
 }
 
 function freshStore(): Store {
-  installPinia()
+  installTestPinia()
   const store = usePeriodsStore()
   store.periods = [period('p2', { isActive: true }), period('p1')]
   return store
@@ -160,7 +150,7 @@ describe('periods store', () => {
     const store = freshStore()
     store.activePeriod = period('p2')
     await nextTick()
-    installPinia()
+    installTestPinia()
     const restored = usePeriodsStore()
     expect(restored.periods).toEqual([])
     expect(restored.activePeriod).toBeNull()
