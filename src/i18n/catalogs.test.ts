@@ -29,7 +29,7 @@ function placeholders(text: unknown): string[] {
 /** Keys per top-level group (the ten general words stand at the root). */
 const GROUP_COUNTS: Record<string, number> = {
   '(root)': 10,
-  app: 11,
+  app: 12,
   imageCrop: 5,
   nav: 18,
   audit: 15,
@@ -72,7 +72,7 @@ describe('catalog structure', () => {
     }
   })
 
-  it('has the agreed count per group, 832 keys in all', () => {
+  it('has the agreed count per group, 833 keys in all', () => {
     const counts: Record<string, number> = {}
     for (const key of enKeys) {
       const group = key.includes('.') ? key.slice(0, key.indexOf('.')) : '(root)'
@@ -80,7 +80,7 @@ describe('catalog structure', () => {
     }
     expect(counts).toEqual(GROUP_COUNTS)
     expect(Object.keys(counts)).toEqual(Object.keys(GROUP_COUNTS))
-    expect(enKeys).toHaveLength(832)
+    expect(enKeys).toHaveLength(833)
   })
 
   it('has 28 keys with placeholders, six of them with more than one', () => {

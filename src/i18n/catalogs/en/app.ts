@@ -2,6 +2,7 @@ export const app = {
   notifications: 'Notifications',
   noNotifications: 'No notifications yet',
   clearAll: 'Clear all',
+  amountInvalid: 'Not an amount: type digits with a comma or a point, such as 12.50',
   webOnly: {
     title: 'Available on mobile app only',
     message: 'To continue, download the official app from the stores below.',

@@ -4,6 +4,7 @@ export const app: Catalog['app'] = {
   notifications: 'Notificações',
   noNotifications: 'Nenhuma notificação ainda',
   clearAll: 'Limpar tudo',
+  amountInvalid: 'Valor inválido: digite números com vírgula ou ponto, como 12,50',
   webOnly: {
     title: 'Disponível apenas no aplicativo móvel',
     message: 'Para continuar, baixe o aplicativo oficial nas lojas abaixo.',

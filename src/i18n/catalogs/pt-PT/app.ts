@@ -4,6 +4,7 @@ export const app: Catalog['app'] = {
   notifications: 'Notificações',
   noNotifications: 'Ainda sem notificações',
   clearAll: 'Limpar tudo',
+  amountInvalid: 'Valor inválido: escreva algarismos com vírgula ou ponto, como 12,50',
   webOnly: {
     title: 'Disponível apenas na aplicação móvel',
     message: 'Para continuar, descarregue a aplicação oficial nas lojas abaixo.',
