@@ -59,3 +59,38 @@ describe('GameEditDialog', () => {
     expect(location.props('modelValue')).toBe('New pitch')
   })
 })
+
+describe('GameEditDialog amounts', () => {
+  async function typeFee(text: string) {
+    const held = game('g7', { date: '2024-05-01T19:00:00Z', location: 'Arena' })
+    const update = vi.spyOn(gamesService, 'update').mockResolvedValue(held)
+    const wrapper = mount(GameEditDialog, {
+      props: { modelValue: true, gameId: 'g7', game: held },
+      global: { plugins: [IonicVue], stubs: { IonModal: ModalStub } },
+    })
+    const fee = wrapper.findComponent('[data-testid="game-edit-daily-fee"]') as VueWrapper<
+      InstanceType<typeof IonInput>
+    >
+    fee.vm.$emit('update:modelValue', text)
+    await flushPromises()
+    await wrapper.get('[data-testid="game-edit-save"]').trigger('click')
+    await flushPromises()
+    return { wrapper, update }
+  }
+
+  it.each([
+    ['12,50', 12.5],
+    ['12.50', 12.5],
+    ['', 0],
+  ])('reads the fee %j as %d', async (text, dailyFee) => {
+    const { update } = await typeFee(text)
+    expect(update).toHaveBeenCalledWith('g7', expect.objectContaining({ dailyFee, fieldCost: 40 }))
+  })
+
+  it('saves nothing while the fee is not an amount, and says so', async () => {
+    const { wrapper, update } = await typeFee('12,5,0')
+    expect(update).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-testid="game-edit-daily-fee-error"]').exists()).toBe(true)
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined()
+  })
+})
