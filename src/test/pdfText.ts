@@ -36,21 +36,64 @@ function decodePdfString(raw: string): string {
   return bytes.map((byte) => WIN_ANSI[byte] ?? String.fromCharCode(byte)).join('')
 }
 
+/** Glyph code to text of every embedded font, by its resource name (F1, F2, ...). */
+function embeddedFonts(source: string): Map<string, Map<string, string>> {
+  const objects = new Map<string, string>()
+  for (const [, id, body] of source.matchAll(/(\d+) 0 obj([\s\S]*?)endobj/g)) {
+    objects.set(id!, body!)
+  }
+  const cmaps = new Map<string, Map<string, string>>()
+  for (const [, name, id] of source.matchAll(/\/(F\d+) (\d+) 0 R/g)) {
+    const toUnicode = /\/ToUnicode (\d+) 0 R/.exec(objects.get(id!) ?? '')?.[1]
+    if (!toUnicode) continue
+    const cmap = new Map<string, string>()
+    const text = objects.get(toUnicode) ?? ''
+    for (const [, code, unicode] of text.matchAll(/<([0-9a-f]+)>\s*<([0-9a-f]+)>/gi)) {
+      const units = unicode!.match(/.{4}/g) ?? []
+      cmap.set(code!.toLowerCase(), String.fromCharCode(...units.map((unit) => parseInt(unit, 16))))
+    }
+    cmaps.set(name!, cmap)
+  }
+  return cmaps
+}
+
+function decodeGlyphs(hex: string, cmap: Map<string, string> | undefined): string {
+  return (hex.toLowerCase().match(/.{4}/g) ?? []).map((code) => cmap?.get(code) ?? '?').join('')
+}
+
 /**
  * The report's text as a reader gets it: one page per content stream (pages apart by a form
- * feed), the pieces of a page in lines from the top, each line from the left.
+ * feed), the pieces of a page in lines from the top, each line from the left. Text in the
+ * standard fonts and in embedded ones (glyph codes read back through their Unicode maps).
  */
 export function pdfTextOf(bytes: Uint8Array): string {
   let source = ''
   for (const byte of bytes) source += String.fromCharCode(byte)
-  const pages = [...source.matchAll(/stream\r?\n([\s\S]*?)endstream/g)].map(([, body]) => {
-    const pieces = [
-      ...body!.matchAll(/([\d.-]+) ([\d.-]+) Td\s*\(((?:\\[\s\S]|[^\\)])*)\) Tj/g),
-    ].map(([, x, y, text]) => ({
-      x: Number(x),
-      y: Math.round(Number(y)),
-      text: decodePdfString(text!),
-    }))
+  const fonts = embeddedFonts(source)
+  const streams = new Map<string, string>()
+  for (const [, id, body] of source.matchAll(/(\d+) 0 obj([\s\S]*?)endobj/g)) {
+    const content = /stream\r?\n([\s\S]*?)endstream/.exec(body!)?.[1]
+    if (content !== undefined) streams.set(id!, content)
+  }
+  const contents = [...source.matchAll(/\/Type \/Page\b[^]*?\/Contents (\d+) 0 R/g)].map(
+    ([, id]) => streams.get(id!) ?? '',
+  )
+  const operators =
+    /\/(F\d+) [\d.]+ Tf|([\d.-]+) ([\d.-]+) Td\s*(?:\(((?:\\[\s\S]|[^\\)])*)\)|<([0-9a-fA-F]*)>) Tj/g
+  const pages = contents.map((body) => {
+    let font = ''
+    const pieces: { x: number; y: number; text: string }[] = []
+    for (const [, fontName, x, y, plain, hex] of body.matchAll(operators)) {
+      if (fontName) {
+        font = fontName
+        continue
+      }
+      pieces.push({
+        x: Number(x),
+        y: Math.round(Number(y)),
+        text: hex !== undefined ? decodeGlyphs(hex, fonts.get(font)) : decodePdfString(plain!),
+      })
+    }
     const lines = new Map<number, typeof pieces>()
     for (const piece of pieces) lines.set(piece.y, [...(lines.get(piece.y) ?? []), piece])
     return [...lines.entries()]

@@ -91,6 +91,13 @@ describe('buildLedgerPdf', () => {
     expect(text).toMatch(/2024-05-04\s+EXPENSE\s+FIELD\s+Campo\s+EUR 40\.00\s+-\s+game-expense/)
   })
 
+  it.each(['Łukasz Wróbel', 'Tomáš Dvořák', 'Gergő Kovács', 'Barış Şahin', 'Ştefan Ţurcanu'])(
+    'prints %s as written in its embedded font',
+    (name) => {
+      expect(report([entry({ memberName: name })])).toContain(name)
+    },
+  )
+
   it('runs onto further pages for a long ledger', () => {
     const many = Array.from({ length: 120 }, (_, index) =>
       entry({ id: `tx-${index}`, description: `Linha ${index}` }),

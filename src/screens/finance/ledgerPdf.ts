@@ -1,5 +1,6 @@
 import { jsPDF } from 'jspdf'
 import autoTable from 'jspdf-autotable'
+import { inPdfFont, pdfTextFor, PDF_FONT, usePdfFont } from '@/widgets/pdfFont'
 import { ledgerSource, type LedgerEntry, type LedgerFilters } from './ledger'
 
 export const LEDGER_PDF_FILE = 'finance-entries.pdf'
@@ -17,25 +18,15 @@ function inWinAnsi(char: string): boolean {
   )
 }
 
-function fallback(char: string): string {
-  if (char === '\n') return char
-  if (/\s/.test(char)) return ' '
-  // A letter outside the set keeps at least its base letter (ő → o).
-  const base = char.normalize('NFD').replace(/\p{M}/gu, '')
-  return base !== '' && [...base].every(inWinAnsi) ? base : '?'
+/**
+ * Text as a font can draw it: the standard fonts' WinAnsi unless told otherwise. The report
+ * itself prints in the embedded font, which holds every European letter.
+ */
+export function pdfText(value: unknown, covers: (char: string) => boolean = inWinAnsi): string {
+  return pdfTextFor(value, covers)
 }
 
-/**
- * Text as the standard fonts can draw it. Names typed on a phone may arrive decomposed
- * ("e" + combining accent), which those fonts would print without the accent.
- */
-export function pdfText(value: unknown): string {
-  const raw = value === undefined || value === null ? '' : String(value)
-  const composed = raw.replace(/\r\n?/g, '\n').normalize('NFC')
-  let out = ''
-  for (const char of composed) out += inWinAnsi(char) ? char : fallback(char)
-  return out
-}
+const text = (value: unknown) => pdfText(value, inPdfFont)
 
 export interface LedgerPdfOptions {
   money(amount: number): string
@@ -64,7 +55,8 @@ export function buildLedgerPdf(
   options: LedgerPdfOptions,
 ): Uint8Array {
   const doc = new jsPDF({ unit: 'pt', format: 'a4' })
-  const line = (text: string, y: number) => doc.text(pdfText(text), 40, y)
+  usePdfFont(doc)
+  const line = (value: string, y: number) => doc.text(text(value), 40, y)
 
   doc.setFontSize(16)
   line('Relatorio Financeiro', 40)
@@ -89,9 +81,9 @@ export function buildLedgerPdf(
         options.money(entry.amount),
         entry.memberName || '-',
         ledgerSource(entry),
-      ].map(pdfText),
+      ].map(text),
     ),
-    styles: { fontSize: 8 },
+    styles: { font: PDF_FONT, fontSize: 8 },
     headStyles: { fillColor: HEAD_FILL },
   })
 
