@@ -30,7 +30,7 @@ function placeholders(text: unknown): string[] {
 const GROUP_COUNTS: Record<string, number> = {
   '(root)': 10,
   app: 12,
-  imageCrop: 5,
+  imageCrop: 6,
   nav: 18,
   audit: 15,
   users: 31,

@@ -1,9 +1,18 @@
 import { Capacitor } from '@capacitor/core'
 import { App as CapacitorApp } from '@capacitor/app'
-import type { Platform, PlatformName, PushFacility, StatusBarFacility } from './types'
+import type {
+  CameraFacility,
+  Platform,
+  PlatformName,
+  PushFacility,
+  StatusBarFacility,
+} from './types'
 
 export type {
   AppInfo,
+  CameraFacility,
+  CameraPhoto,
+  PhotoSource,
   Platform,
   PlatformName,
   PushFacility,
@@ -31,6 +40,11 @@ const statusBarModule = () => import('@capacitor/status-bar')
 const pushPlugin = async () => {
   const { PushNotifications } = await pushModule()
   return { plugin: PushNotifications }
+}
+const cameraModule = () => import('@capacitor/camera')
+const cameraPlugin = async () => {
+  const { Camera } = await cameraModule()
+  return { plugin: Camera }
 }
 const statusBarPlugin = async () => {
   const { StatusBar } = await statusBarModule()
@@ -72,6 +86,32 @@ const capacitorStatusBar: StatusBarFacility = {
   },
 }
 
+/** Asks for the picture as Base64, unedited, at quality 80. */
+const capacitorCamera: CameraFacility = {
+  async getPhoto(source) {
+    const { plugin } = await cameraPlugin()
+    const { CameraResultType, CameraSource } = await cameraModule()
+    const photo = await plugin.getPhoto({
+      quality: 80,
+      allowEditing: false,
+      resultType: CameraResultType.Base64,
+      source: source === 'Camera' ? CameraSource.Camera : CameraSource.Photos,
+    })
+    return {
+      dataUrl: text(photo.dataUrl),
+      base64String: text(photo.base64String),
+      webPath: text(photo.webPath),
+    }
+  },
+}
+
+/** The browser takes pictures through its file chooser instead (widgets/photoPicker.ts). */
+const webCamera: CameraFacility = {
+  getPhoto: async () => {
+    throw new Error('No camera outside the app')
+  },
+}
+
 /** In a browser there is no push facility and no status bar: nothing is asked, nothing fails. */
 const webPush: PushFacility = {
   checkPermission: async () => 'denied',
@@ -97,6 +137,7 @@ function createPlatform(): Platform {
     },
     push: isNative ? capacitorPush : webPush,
     statusBar: isNative ? capacitorStatusBar : webStatusBar,
+    camera: isNative ? capacitorCamera : webCamera,
   }
 }
 

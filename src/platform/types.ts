@@ -41,6 +41,22 @@ export interface StatusBarFacility {
   setOverlaysWebView(overlay: boolean): Promise<void>
 }
 
+/** "Camera" takes a new picture, "Photos" picks one from the gallery. */
+export type PhotoSource = 'Camera' | 'Photos'
+
+/** A picture as the native camera hands it over; any of the three may be missing. */
+export interface CameraPhoto {
+  dataUrl?: string
+  base64String?: string
+  /** An address the web view can fetch. */
+  webPath?: string
+}
+
+export interface CameraFacility {
+  /** One photo; fails when the user cancels or the camera refuses. */
+  getPhoto(source: PhotoSource): Promise<CameraPhoto>
+}
+
 /** What the screens may ask of the device; the web build answers without a phone. */
 export interface Platform {
   readonly name: PlatformName
@@ -48,4 +64,5 @@ export interface Platform {
   appInfo(): Promise<AppInfo>
   readonly push: PushFacility
   readonly statusBar: StatusBarFacility
+  readonly camera: CameraFacility
 }

@@ -1,4 +1,4 @@
-import type { Platform, PlatformName, PushListeners } from '@/platform/types'
+import type { CameraPhoto, Platform, PlatformName, PushListeners } from '@/platform/types'
 
 export interface FakePlatform extends Platform {
   /** What the push facility was asked, in order. */
@@ -8,6 +8,8 @@ export interface FakePlatform extends Platform {
   permission: string
   /** The answer to a permission request. */
   requestAnswer: string
+  /** What the camera hands over next, or the failure it raises (a cancelled pick, say). */
+  cameraAnswer: CameraPhoto | Error
 }
 
 /** A device layer for tests: records push and status-bar calls, raises events on demand. */
@@ -20,6 +22,7 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     calls,
     permission: 'granted',
     requestAnswer: 'granted',
+    cameraAnswer: new Error('User cancelled photos app'),
     listeners: () => listeners,
     appInfo: async () => ({ name: 'Kelbor', version: '1.0.0', build: '1' }),
     push: {
@@ -46,6 +49,13 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     statusBar: {
       async setOverlaysWebView(overlay) {
         calls.push(`setOverlaysWebView:${overlay}`)
+      },
+    },
+    camera: {
+      async getPhoto(source) {
+        calls.push(`getPhoto:${source}`)
+        if (fake.cameraAnswer instanceof Error) throw fake.cameraAnswer
+        return fake.cameraAnswer
       },
     },
   }

@@ -4,4 +4,5 @@ export const imageCrop = {
   zoom: 'Zoom',
   alt: 'Image to crop',
   loadError: 'Failed to load selected image',
+  exportError: 'Could not create the cropped image',
 }

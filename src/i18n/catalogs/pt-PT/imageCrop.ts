@@ -6,4 +6,5 @@ export const imageCrop: Catalog['imageCrop'] = {
   zoom: 'Zoom',
   alt: 'Imagem a recortar',
   loadError: 'Falha ao carregar a imagem selecionada',
+  exportError: 'Não foi possível criar a imagem recortada',
 }
