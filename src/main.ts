@@ -11,7 +11,8 @@ import './app/theme.css'
 
 import { i18n } from './i18n'
 import { createAppRouter } from './app/router'
-import { setUnauthorizedHandler } from './api/client'
+import { connectSession } from './api/client'
+import { clientSession } from './session/clientSession'
 import { signOutResetPlugin } from './session/signOutReset'
 import App from './app/App.vue'
 
@@ -20,9 +21,11 @@ pinia.use(piniaPluginPersistedstate)
 pinia.use(signOutResetPlugin)
 
 const router = createAppRouter()
-setUnauthorizedHandler(() => {
-  void router.push('/login')
-})
+connectSession(
+  clientSession(() => {
+    void router.push('/login')
+  }),
+)
 
 // The store facility goes in before the router: the guard's first run reads the session.
 const app = createApp(App)

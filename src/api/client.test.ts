@@ -2,9 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse, delay } from 'msw'
 import { setupServer } from 'msw/node'
 import { createPinia, setActivePinia } from 'pinia'
+import { translate } from '@/i18n'
 import { makeToken } from '@/test/tokens'
 import { useAuthStore } from '@/session/auth'
-import { apiClient, setUnauthorizedHandler } from './client'
+import { clientSession } from '@/session/clientSession'
+import { apiClient, connectSession } from './client'
 import { ApiError, describeError } from './errors'
 import { pathSegment } from './path'
 import { resolveMediaUrl } from './media'
@@ -30,12 +32,20 @@ const server = setupServer(
     await delay(50)
     return HttpResponse.json({ error: 'Late' }, { status: 500 })
   }),
+  http.get('*/api/hang', async () => {
+    await delay('infinite')
+    return HttpResponse.json({})
+  }),
+  http.get('*/api/down', () => HttpResponse.error()),
+  http.get('*/api/plain', () => new HttpResponse('pong', { status: 200 })),
+  http.delete('*/api/empty', () => new HttpResponse(null, { status: 204 })),
 )
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
 beforeEach(() => {
   setActivePinia(createPinia())
+  connectSession(clientSession(() => undefined))
   seen.length = 0
 })
 afterEach(() => server.resetHandlers())
@@ -81,7 +91,7 @@ describe('apiClient', () => {
 
   it('signs out on 401, then hands the failure on', async () => {
     const onUnauthorized = vi.fn()
-    setUnauthorizedHandler(onUnauthorized)
+    connectSession(clientSession(onUnauthorized))
     const auth = useAuthStore()
     auth.setSession(makeToken({ userId: 'u' }))
     const error = await failure('/api/fail/401')
@@ -100,9 +110,62 @@ describe('apiClient', () => {
     expect(auth.pendingRequests).toBe(0)
   })
 
+  it.each([
+    ['/api/plain', 'pong'],
+    ['/api/empty', ''],
+  ])('answers %s with a body that is not JSON as its text %j', async (path, data) => {
+    const answer = path === '/api/empty' ? await apiClient.delete(path) : await apiClient.get(path)
+    expect(answer.data).toBe(data)
+  })
+
+  it('fails without a code when the server cannot be reached', async () => {
+    const error = await failure('/api/down')
+    expect([error.message, error.code]).toEqual(['Network Error', undefined])
+    expect(useAuthStore().pendingRequests).toBe(0)
+  })
+
+  it('gives up after 15000 ms with the timeout as its message', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const pending = failure('/api/hang')
+      await vi.advanceTimersByTimeAsync(14_999)
+      expect(useAuthStore().pendingRequests).toBe(1)
+      await vi.advanceTimersByTimeAsync(1)
+      const error = await pending
+      expect([error.message, error.code]).toEqual(['timeout of 15000ms exceeded', undefined])
+      expect(useAuthStore().pendingRequests).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('has signed out before the caller hears of a 401', async () => {
+    const auth = useAuthStore()
+    auth.setSession(makeToken({ userId: 'u' }))
+    const heard = await apiClient.get('/api/fail/401').catch(() => ({
+      token: auth.token,
+      log: auth.notifications.map((entry) => entry.message),
+    }))
+    expect(heard).toEqual({ token: null, log: [translate('msg.loggedOut')] })
+  })
+
   it('describes failures without anything but message and code', () => {
     expect(describeError(new ApiError('Nope', 'x'))).toEqual({ message: 'Nope', code: 'x' })
     expect(describeError(new Error('boom'))).toEqual({ message: 'boom' })
+  })
+})
+
+describe('the api folder', () => {
+  const sources = import.meta.glob<string>(['./*.ts', '!./*.test.ts'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  })
+
+  it.each(Object.keys(sources))('%s loads nothing of the session (types aside)', (file) => {
+    const imports = [...sources[file]!.matchAll(/^import\s+(type\s)?[^'"]*['"]([^'"]+)['"]/gm)]
+    const runtime = imports.filter(([, type, from]) => !type && /(^|\/)session\//.test(from!))
+    expect(runtime.map(([line]) => line)).toEqual([])
   })
 })
 
