@@ -11,14 +11,15 @@ function quoted(cell: string): string {
   return /[",\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell
 }
 
-function textCell(value: unknown): string {
+/** A text cell, quoted when needed and kept from starting a spreadsheet formula. */
+export function textCell(value: unknown): string {
   if (value === undefined || value === null) return ''
   const cell = String(value)
   return quoted(FORMULA_START.test(cell) ? `'${cell}` : cell)
 }
 
 /** A number stays a number, in its shortest form (10, 12.5, -3). */
-function numberCell(value: unknown): string {
+export function numberCell(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
   return textCell(value)
 }
