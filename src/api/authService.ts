@@ -24,9 +24,9 @@ export const authService = {
     email: string,
     password: string,
   ): Promise<AuthResponse> {
-    return (
-      await apiClient.post<AuthResponse>('/api/auth/register', { name, phone, email, password })
-    ).data
+    // The e-mail is optional: an empty one is left out rather than sent as "".
+    const body = email === '' ? { name, phone, password } : { name, phone, email, password }
+    return (await apiClient.post<AuthResponse>('/api/auth/register', body)).data
   },
   async selectTeam(groupId: string | number): Promise<AuthResponse> {
     return (await apiClient.put<AuthResponse>(`/api/auth/select-group/${pathSegment(groupId)}`))
