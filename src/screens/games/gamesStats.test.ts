@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { normaliseStats, type GameStats } from '@/api/gamesService'
 import { setCurrentLocale, translate } from '@/i18n'
 import { pdfTextOf } from '@/test/pdfText'
@@ -8,7 +8,10 @@ import {
   rankedSections,
   roleLines,
   statsFileName,
+  StatsTimeout,
+  STATS_TIMEOUT_MS,
   weekdayLabel,
+  withinTime,
 } from './gamesStats'
 import { buildStatsPdf } from './gamesStatsPdf'
 
@@ -207,5 +210,30 @@ describe('buildStatsPdf', () => {
     expect(text).toMatch(
       /Ranking de Presenca\s+Taxa \(%\)\s+Peladas Presente\s+Peladas Registradas/,
     )
+  })
+})
+
+describe('withinTime', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['an answer just in time wins', 11_999, 'answer'],
+    ['a later answer loses to the timer', 12_001, 'timeout'],
+  ])('%s', async (_name, answerAfter, outcome) => {
+    vi.useFakeTimers()
+    const request = new Promise((resolve) => setTimeout(() => resolve('figures'), answerAfter))
+    const settled = withinTime(request, STATS_TIMEOUT_MS).answer.then(
+      () => 'answer',
+      (error: unknown) => (error instanceof StatsTimeout ? 'timeout' : 'other'),
+    )
+    await vi.advanceTimersByTimeAsync(12_001)
+    expect(await settled).toBe(outcome)
+  })
+
+  it('passes a failure of the request on as it is', async () => {
+    const failure = new Error('offline')
+    await expect(withinTime(Promise.reject(failure), STATS_TIMEOUT_MS).answer).rejects.toBe(failure)
   })
 })

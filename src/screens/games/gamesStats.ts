@@ -276,3 +276,26 @@ export function buildStatsCsv(stats: GameStats, scope: StatsScope): string {
   }
   return lines.join('\n')
 }
+
+export class StatsTimeout extends Error {
+  constructor() {
+    super('statistics took too long')
+    this.name = 'StatsTimeout'
+  }
+}
+
+/**
+ * The answer when it comes within `ms`, else a `StatsTimeout`. The request itself runs on; its
+ * late answer is dropped. `stop` lets the screen drop the timer when it is left.
+ */
+export function withinTime<T>(
+  request: Promise<T>,
+  ms: number,
+): { answer: Promise<T>; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StatsTimeout()), ms)
+  })
+  const answer = Promise.race([request, timeout]).finally(() => clearTimeout(timer))
+  return { answer, stop: () => clearTimeout(timer) }
+}
