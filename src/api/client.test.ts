@@ -6,7 +6,7 @@ import { translate } from '@/i18n'
 import { makeToken } from '@/test/tokens'
 import { useAuthStore } from '@/session/auth'
 import { clientSession } from '@/session/clientSession'
-import { apiClient, connectSession } from './client'
+import { apiClient, connectSession, failureStatus } from './client'
 import { ApiError, describeError } from './errors'
 import { pathSegment } from './path'
 import { resolveMediaUrl } from './media'
@@ -197,5 +197,21 @@ describe('resolveMediaUrl', () => {
     ['uploads/a.png', 'http://localhost:3000/uploads/a.png'],
   ])('%j resolves to %j', (value, expected) => {
     expect(resolveMediaUrl(value)).toBe(expected)
+  })
+})
+
+describe('failureStatus', () => {
+  it.each([
+    ['/api/fail/both', 409],
+    ['/api/fail/text', 500],
+    ['/api/down', undefined],
+  ])('of a failed GET %s is %s, and the error itself carries no status', async (path, status) => {
+    const error = await failure(path)
+    expect(failureStatus(error)).toBe(status)
+    expect(Object.keys(error)).not.toContain('status')
+  })
+
+  it('is none for an error that did not come from an answer', () => {
+    expect(failureStatus(new ApiError('x'))).toBeUndefined()
   })
 })

@@ -90,6 +90,17 @@ export function toApiError(error: unknown): ApiError {
   return new ApiError(transportMessage)
 }
 
+// Kept beside the error, not on it: an ApiError carries only the server's text and code.
+const answeredStatus = new WeakMap<ApiError, number>()
+
+/**
+ * The status the server answered a failed call with; none when no answer came (timeout, no
+ * network). Lets a reader tell "there is none" (404) from a failure to find out.
+ */
+export function failureStatus(error: unknown): number | undefined {
+  return error instanceof ApiError ? answeredStatus.get(error) : undefined
+}
+
 interface Call {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
   path: string
@@ -138,7 +149,11 @@ function createApiClient(baseUrl: string) {
     const { answer, data } = exchange
     if (answer.ok) return { data: data as T, status: answer.status, headers: answer.headers }
     if (answer.status === 401) session.unauthorized()
-    throw toApiError(new TransportError(`Request failed with status code ${answer.status}`, data))
+    const failure = toApiError(
+      new TransportError(`Request failed with status code ${answer.status}`, data),
+    )
+    answeredStatus.set(failure, answer.status)
+    throw failure
   }
 
   return {
