@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import { URL } from 'node:url'
 import { verifyToken } from './secrets'
@@ -209,6 +210,41 @@ export interface Table<T extends { id: string }> {
 }
 
 const tables = new Map<string, Table<{ id: string }>>()
+
+/** One change of a table row, as the handlers make them (seeding and resets are not changes). */
+export interface TableChange {
+  table: string
+  kind: 'CREATE' | 'UPDATE' | 'DELETE'
+  before?: Record<string, unknown>
+  after?: Record<string, unknown>
+}
+
+const changeListeners: Array<(change: TableChange) => void> = []
+let seeding = 0
+
+export function onTableChange(listener: (change: TableChange) => void) {
+  changeListeners.push(listener)
+}
+
+function announce(change: TableChange) {
+  if (seeding > 0) return
+  for (const listener of changeListeners) {
+    try {
+      listener(change)
+    } catch (error) {
+      console.error('[fake-api] table change listener failed', error)
+    }
+  }
+}
+
+function seedQuietly<T>(work: () => T): T {
+  seeding += 1
+  try {
+    return work()
+  } finally {
+    seeding -= 1
+  }
+}
 const FIRST_ID = 10000
 let idCounter = FIRST_ID
 
@@ -235,19 +271,36 @@ export function defineTable<T extends { id: string }>(name: string, seed: () => 
         while (rows.has(id))
       }
       const stored = { ...record, id } as T
+      const before = rows.get(id)
       rows.set(id, stored)
+      announce({
+        table: name,
+        kind: before ? 'UPDATE' : 'CREATE',
+        before: before && { ...before },
+        after: { ...stored },
+      })
       return stored
     },
     update(id, patch) {
       const existing = rows.get(String(id))
       if (!existing) return undefined
+      const before = { ...existing }
       Object.assign(existing, patch, { id: existing.id })
+      announce({ table: name, kind: 'UPDATE', before, after: { ...existing } })
       return existing
     },
-    remove: (id) => rows.delete(String(id)),
+    remove(id) {
+      const existing = rows.get(String(id))
+      if (!existing) return false
+      rows.delete(String(id))
+      announce({ table: name, kind: 'DELETE', before: { ...existing } })
+      return true
+    },
     reset() {
       rows.clear()
-      for (const record of structuredClone(seed())) table.insert(record)
+      seedQuietly(() => {
+        for (const record of structuredClone(seed())) table.insert(record)
+      })
     },
   }
   table.reset()
@@ -389,7 +442,7 @@ registerTestRoute('POST', '/__test/seed', (ctx) => {
   const table = tables.get(String(name))
   if (!table) fail(404, `Unknown table: ${String(name)}`)
   if (!Array.isArray(records)) fail(400, 'records must be a list')
-  return { ok: true, records: records.map((record) => table.insert(record)) }
+  return { ok: true, records: seedQuietly(() => records.map((record) => table.insert(record))) }
 })
 
 registerTestRoute('GET', '/__test/tables/:name', (ctx) => {
@@ -481,6 +534,13 @@ function flatHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   return flat
 }
 
+const requestScope = new AsyncLocalStorage<Ctx>()
+
+/** The request whose handler is running, for code that records who changed what. */
+export function currentRequest(): Ctx | undefined {
+  return requestScope.getStore()
+}
+
 export async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
   setCors(res)
   const method = (req.method ?? 'GET').toUpperCase()
@@ -546,7 +606,7 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse): 
     res,
   }
   try {
-    const result = await found.route.handler(ctx)
+    const result = await requestScope.run(ctx, () => found.route.handler(ctx))
     if (res.headersSent || res.writableEnded) return
     if (result instanceof Reply) send(res, result.status, result.body)
     else if (result === undefined) send(res, 204)
