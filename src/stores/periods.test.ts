@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { failureStatus } from '@/api/client'
 import { ApiError } from '@/api/errors'
 import { periodsService, type Period } from '@/api/periodsService'
 import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { usePeriodsStore } from './periods'
 import { installTestPinia } from '@/test/pinia'
+
+vi.mock('@/api/client', async (original) => ({
+  ...(await original<typeof import('@/api/client')>()),
+  failureStatus: vi.fn(),
+}))
 
 type Store = ReturnType<typeof usePeriodsStore>
 
@@ -144,6 +150,44 @@ describe('periods store', () => {
     await store.fetchActive()
     expect(store.activePeriod).toBeNull()
     expect(messages()).toEqual([])
+  })
+
+  it.each([
+    ['the server says there is none (404)', 404, false],
+    ['a server error', 503, true],
+    ['no answer at all', undefined, true],
+  ])('a read of the active period failing with %s marks failed: %s', async (_n, status, failed) => {
+    const store = freshStore()
+    store.activePeriod = period('p2', { isActive: true })
+    vi.mocked(failureStatus).mockReturnValue(status)
+    vi.spyOn(periodsService, 'getActive').mockRejectedValueOnce(new ApiError('x'))
+    await store.fetchActive()
+    expect(store.activePeriod).toBeNull()
+    expect(store.activeLoadFailed).toBe(failed)
+    vi.spyOn(periodsService, 'getActive').mockResolvedValueOnce(period('p2', { isActive: true }))
+    await store.fetchActive()
+    expect(store.activeLoadFailed).toBe(false)
+    expect(messages()).toEqual([])
+  })
+
+  it.each([
+    ['fetchAll', (s: Store) => s.fetchAll(), 'getAll', (s: Store) => ids(s)],
+    ['fetchActive', (s: Store) => s.fetchActive(), 'getActive', (s: Store) => s.activePeriod?.id],
+  ] as const)('%s keeps the answer of the last read started', async (_n, run, call, read) => {
+    const store = freshStore()
+    let answerFirst: (value: never) => void = () => undefined
+    const first = new Promise<never>((resolve) => (answerFirst = resolve))
+    const later = call === 'getAll' ? [period('new')] : period('new')
+    const earlier = call === 'getAll' ? [period('old')] : period('old')
+    vi.spyOn(periodsService, call)
+      .mockReturnValueOnce(first)
+      .mockResolvedValueOnce(later as never)
+    const slow = run(store)
+    await run(store)
+    answerFirst(earlier as never)
+    await slow
+    expect(read(store)).toEqual(call === 'getAll' ? ['new'] : 'new')
+    expect(store.loading).toBe(false)
   })
 
   it('keeps nothing across a restart', async () => {

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { failureStatus } from '@/api/client'
 import { periodsService, type Period, type PeriodInput } from '@/api/periodsService'
 import { translate } from '@/i18n'
 import { isRecord, sameId } from '@/api/values'
@@ -7,35 +8,52 @@ import { failureText, notify, requireRecord } from './notices'
 interface PeriodsState {
   periods: Period[]
   activePeriod: Period | null
+  /** The last read of the active period got no answer or a server error, not "there is none". */
+  activeLoadFailed: boolean
   loading: boolean
 }
+
+// Overlapping reads (a group switch while one runs): only the last one started is kept.
+let listRead = 0
+let activeRead = 0
 
 export const usePeriodsStore = defineStore('periods', {
   state: (): PeriodsState => ({
     periods: [],
     activePeriod: null,
+    activeLoadFailed: false,
     loading: false,
   }),
 
   actions: {
     async fetchAll(): Promise<void> {
+      const read = ++listRead
       this.loading = true
       try {
-        this.periods = await periodsService.getAll()
+        const periods = await periodsService.getAll()
+        if (read === listRead) this.periods = periods
       } catch {
-        notify(translate('msg.failedLoadPeriods'), 'error')
+        if (read === listRead) notify(translate('msg.failedLoadPeriods'), 'error')
       } finally {
-        this.loading = false
+        if (read === listRead) this.loading = false
       }
     },
 
-    /** Silent: any failure means there is no active period to work in. */
+    /**
+     * Silent: any failure leaves no active period to work in. Only the server's own answer
+     * that there is none (404) counts as none; anything else is marked as a failed read.
+     */
     async fetchActive(): Promise<void> {
+      const read = ++activeRead
       try {
         const period = await periodsService.getActive()
+        if (read !== activeRead) return
         this.activePeriod = isRecord(period) ? period : null
-      } catch {
+        this.activeLoadFailed = false
+      } catch (error) {
+        if (read !== activeRead) return
         this.activePeriod = null
+        this.activeLoadFailed = failureStatus(error) !== 404
       }
     },
 
@@ -45,6 +63,7 @@ export const usePeriodsStore = defineStore('periods', {
         const period = requireRecord(await periodsService.create(data))
         this.periods = [period, ...this.periods]
         this.activePeriod = period
+        this.activeLoadFailed = false
         notify(translate('msg.periodCreated'), 'success')
         return period
       } catch (error) {
@@ -77,6 +96,7 @@ export const usePeriodsStore = defineStore('periods', {
         const period = requireRecord(await periodsService.createNext())
         this.periods = [period, ...this.periods]
         this.activePeriod = period
+        this.activeLoadFailed = false
         notify(translate('msg.nextPeriodCreated'), 'success')
         return period
       } catch (error) {
