@@ -48,7 +48,7 @@ const GROUP_COUNTS: Record<string, number> = {
   msg: 98,
   language: 4,
   profile: 9,
-  marketplace: 117,
+  marketplace: 119,
   joinRequestStatus: 3,
   apiErr: 23,
 }
@@ -72,7 +72,7 @@ describe('catalog structure', () => {
     }
   })
 
-  it('has the agreed count per group, 833 keys in all', () => {
+  it('has the agreed count per group, 835 keys in all', () => {
     const counts: Record<string, number> = {}
     for (const key of enKeys) {
       const group = key.includes('.') ? key.slice(0, key.indexOf('.')) : '(root)'
@@ -80,7 +80,7 @@ describe('catalog structure', () => {
     }
     expect(counts).toEqual(GROUP_COUNTS)
     expect(Object.keys(counts)).toEqual(Object.keys(GROUP_COUNTS))
-    expect(enKeys).toHaveLength(833)
+    expect(enKeys).toHaveLength(835)
   })
 
   it('has 28 keys with placeholders, six of them with more than one', () => {

@@ -66,6 +66,8 @@ export const marketplace = {
     newAvailability: 'New availability',
     savedAvailability: 'Saved availability',
     walletStatement: 'Wallet statement',
+    slotPast: 'Past',
+    slotOverlaps: 'Overlaps another slot',
     checkIn: 'Check-in',
     checkOut: 'Check-out',
     dispute: 'Dispute',

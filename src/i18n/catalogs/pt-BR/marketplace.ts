@@ -68,6 +68,8 @@ export const marketplace: Catalog['marketplace'] = {
     newAvailability: 'Nova disponibilidade',
     savedAvailability: 'Disponibilidades salvas',
     walletStatement: 'Extrato da carteira',
+    slotPast: 'Já passou',
+    slotOverlaps: 'Sobrepõe outro horário',
     checkIn: 'Check-in',
     checkOut: 'Check-out',
     dispute: 'Disputa',

@@ -68,6 +68,8 @@ export const marketplace: Catalog['marketplace'] = {
     newAvailability: 'Nova disponibilidade',
     savedAvailability: 'Disponibilidades guardadas',
     walletStatement: 'Extrato da carteira',
+    slotPast: 'Já passou',
+    slotOverlaps: 'Sobrepõe-se a outro horário',
     checkIn: 'Check-in',
     checkOut: 'Check-out',
     dispute: 'Disputa',
