@@ -11,11 +11,15 @@ function quoted(cell: string): string {
   return /[",\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell
 }
 
+/** A text that a spreadsheet would run as a formula gets a leading apostrophe. */
+export function defuseFormula(cell: string): string {
+  return FORMULA_START.test(cell) ? `'${cell}` : cell
+}
+
 /** A text cell, quoted when needed and kept from starting a spreadsheet formula. */
 export function textCell(value: unknown): string {
   if (value === undefined || value === null) return ''
-  const cell = String(value)
-  return quoted(FORMULA_START.test(cell) ? `'${cell}` : cell)
+  return quoted(defuseFormula(String(value)))
 }
 
 /** A number stays a number, in its shortest form (10, 12.5, -3). */
