@@ -186,6 +186,20 @@ describe('loading', () => {
   })
 })
 
+describe('loading placeholder', () => {
+  it.each([
+    ['the transactions', 'transactions', true],
+    ['the pending approvals', 'pending', false],
+  ] as const)('while %s load, the placeholder shows: %s', async (_what, hanging, placeholder) => {
+    signIn('manager')
+    api.transactions().mockResolvedValue([tx('1')])
+    api[hanging]().mockReturnValue(new Promise(() => undefined))
+    const wrapper = await showScreen()
+    expect(wrapper.find('[data-testid="finance-loading"]').exists()).toBe(placeholder)
+    expect(rows(wrapper)).toHaveLength(placeholder ? 0 : 1)
+  })
+})
+
 describe('figures', () => {
   it('marks a negative balance and rounds the goal in cents', async () => {
     signIn('member')

@@ -7,6 +7,7 @@ import type {
 import type { GroupConfig } from '@/api/groupSettingsService'
 import type { MessageKey } from '@/i18n'
 import { asText } from '@/api/values'
+import { formatDate } from '@/widgets/format'
 import { pageCount as sharedPageCount, pageOf as sharedPageOf } from '@/widgets/paging'
 
 /** Where a ledger row comes from; the exports write it. */
@@ -102,13 +103,61 @@ function instant(value: string): number {
   return Number.isNaN(time) ? -Infinity : time
 }
 
-function matchesSearch(entry: LedgerEntry, needle: string): boolean {
-  const haystack = [entry.description, entry.category, entry.memberName, entry.date, entry.type]
+/** An entry with what the device filters read, worked out once per load, not per keystroke. */
+export interface LedgerRow {
+  entry: LedgerEntry
+  /** The calendar day the date filters compare. */
+  day: string
+  /** Description, category, member name, date and type in lower case, as the search reads them. */
+  searchKey: string
+}
+
+function ledgerRow(entry: LedgerEntry): LedgerRow {
+  const searchKey = [entry.description, entry.category, entry.memberName, entry.date, entry.type]
     .map(asText)
     .filter((part) => part !== '')
     .join(' ')
     .toLowerCase()
-  return haystack.includes(needle)
+  return { entry, day: calendarDate(entry.date), searchKey }
+}
+
+/**
+ * The ledger of one load: merged, the game expenses narrowed by the server-side filters the
+ * server cannot apply to them, newest first (equal dates keep their order).
+ */
+export function prepareLedger(
+  transactions: readonly Transaction[],
+  gameExpenses: readonly GameExpense[],
+  filters: Pick<LedgerFilters, 'type' | 'category'>,
+): LedgerRow[] {
+  const entries = transactions.map(transactionEntry)
+  if (filters.type === '' || filters.type === 'EXPENSE') {
+    for (const expense of gameExpenses) {
+      if (filters.category !== '' && expense.category !== filters.category) continue
+      entries.push(gameExpenseEntry(expense))
+    }
+  }
+  return entries
+    .map((entry) => ({ entry, time: instant(entry.date) }))
+    .sort((a, b) => (a.time === b.time ? 0 : a.time > b.time ? -1 : 1))
+    .map(({ entry }) => ledgerRow(entry))
+}
+
+/** The rows that pass the search and the date range: the work of one keystroke. */
+export function narrowLedger(
+  rows: readonly LedgerRow[],
+  filters: Pick<LedgerFilters, 'search' | 'dateFrom' | 'dateTo'>,
+): LedgerEntry[] {
+  const needle = filters.search.trim().toLowerCase()
+  const { dateFrom, dateTo } = filters
+  const narrowed: LedgerEntry[] = []
+  for (const row of rows) {
+    if (dateFrom !== '' && row.day < dateFrom) continue
+    if (dateTo !== '' && row.day > dateTo) continue
+    if (needle !== '' && !row.searchKey.includes(needle)) continue
+    narrowed.push(row.entry)
+  }
+  return narrowed
 }
 
 /** The ledger as the screen lists it: merged, newest first, then narrowed on the device. */
@@ -117,25 +166,7 @@ export function buildLedger(
   gameExpenses: readonly GameExpense[],
   filters: LedgerFilters,
 ): LedgerEntry[] {
-  const entries = transactions.map(transactionEntry)
-  if (filters.type === '' || filters.type === 'EXPENSE') {
-    for (const expense of gameExpenses) {
-      if (filters.category !== '' && expense.category !== filters.category) continue
-      entries.push(gameExpenseEntry(expense))
-    }
-  }
-  const sorted = entries
-    .map((entry) => ({ entry, time: instant(entry.date) }))
-    .sort((a, b) => (a.time === b.time ? 0 : a.time > b.time ? -1 : 1))
-    .map(({ entry }) => entry)
-
-  const needle = filters.search.trim().toLowerCase()
-  return sorted.filter((entry) => {
-    const day = calendarDate(entry.date)
-    if (filters.dateFrom !== '' && day < filters.dateFrom) return false
-    if (filters.dateTo !== '' && day > filters.dateTo) return false
-    return needle === '' || matchesSearch(entry, needle)
-  })
+  return narrowLedger(prepareLedger(transactions, gameExpenses, filters), filters)
 }
 
 export function pageCount(entryCount: number): number {
@@ -166,4 +197,11 @@ export function mayOpenFinance(
   config: GroupConfig | null | undefined,
 ): boolean {
   return isManager || config?.allowMemberFinancialSummary !== false
+}
+
+const ROW_DATE: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' }
+
+/** The calendar day the server sent, as the rows show it. */
+export function ledgerRowDate(value: unknown): string {
+  return formatDate(calendarDate(value), ROW_DATE)
 }
