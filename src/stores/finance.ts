@@ -9,6 +9,7 @@ import {
 } from '@/api/financeService'
 import { translate } from '@/i18n'
 import { isRecord, sameId } from '@/api/values'
+import { latestCall } from './latestCall'
 import { notify } from './notices'
 
 interface FinanceState {
@@ -18,6 +19,9 @@ interface FinanceState {
   gameExpenses: GameExpense[]
   loading: boolean
 }
+
+// Only the latest call may set the summary: an older answer may be for the group just left.
+const latestSummary = latestCall()
 
 export const useFinanceStore = defineStore('finance', {
   state: (): FinanceState => ({
@@ -30,13 +34,15 @@ export const useFinanceStore = defineStore('finance', {
 
   actions: {
     async fetchSummary(): Promise<void> {
+      const isLatest = latestSummary.start()
       this.loading = true
       try {
-        this.summary = await financeService.getSummary()
+        const answer = await financeService.getSummary()
+        if (isLatest()) this.summary = answer
       } catch {
-        notify(translate('msg.failedLoadSummary'), 'error')
+        if (isLatest()) notify(translate('msg.failedLoadSummary'), 'error')
       } finally {
-        this.loading = false
+        if (isLatest()) this.loading = false
       }
     },
 

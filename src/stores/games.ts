@@ -17,6 +17,7 @@ import { groupsService } from '@/api/groupsService'
 import { translate, type MessageKey } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { present, sameId } from '@/api/values'
+import { latestCall } from './latestCall'
 import { failureText, notify, requireRecord } from './notices'
 
 /** The server's answer when the session's token names no group. */
@@ -81,6 +82,10 @@ function selfAttendanceOutcome(
 /** Only the latest requested game may fill the open game, whichever answer comes last. */
 let requestedGameId: string | null = null
 
+// Only the latest call may fill the list: an older answer may be for the group just left.
+const latestGameList = latestCall()
+const latestUnpaidList = latestCall()
+
 export const useGamesStore = defineStore('games', {
   state: (): GamesState => ({
     games: [],
@@ -93,13 +98,15 @@ export const useGamesStore = defineStore('games', {
 
   actions: {
     async fetchAll(status?: GameStatus): Promise<void> {
+      const isLatest = latestGameList.start()
       this.loading = true
       try {
-        this.games = await gamesService.getAll(status)
+        const answer = await gamesService.getAll(status)
+        if (isLatest()) this.games = answer
       } catch {
-        notify(translate('msg.failedLoadGames'), 'error')
+        if (isLatest()) notify(translate('msg.failedLoadGames'), 'error')
       } finally {
-        this.loading = false
+        if (isLatest()) this.loading = false
       }
     },
 
@@ -279,11 +286,13 @@ export const useGamesStore = defineStore('games', {
     },
 
     async fetchUnpaid(): Promise<void> {
+      const isLatest = latestUnpaidList.start()
       try {
-        this.unpaidEntries = await gamesService.getUnpaid()
+        const entries = await gamesService.getUnpaid()
+        if (isLatest()) this.unpaidEntries = entries
       } catch {
         // Silent by design; a stale list would show debts already settled.
-        this.unpaidEntries = []
+        if (isLatest()) this.unpaidEntries = []
       }
     },
 

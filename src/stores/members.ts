@@ -10,6 +10,7 @@ import {
 } from '@/api/membersService'
 import { translate } from '@/i18n'
 import { isRecord, sameId } from '@/api/values'
+import { latestCall } from './latestCall'
 import { notify, requireRecord } from './notices'
 
 interface MembersState {
@@ -42,6 +43,9 @@ function withPhoto(state: MembersState, id: string, photoUrl: string) {
 /** Only the latest requested member may fill the open member, whichever answer comes last. */
 let requestedMemberId: string | null = null
 
+// Only the latest call may fill the list: an older answer may be for the group just left.
+const latestMemberList = latestCall()
+
 export const useMembersStore = defineStore('members', {
   state: (): MembersState => ({
     members: [],
@@ -51,13 +55,15 @@ export const useMembersStore = defineStore('members', {
 
   actions: {
     async fetchAll(params?: RequestOptions['params']): Promise<void> {
+      const isLatest = latestMemberList.start()
       this.loading = true
       try {
-        this.members = await membersService.getAll(params)
+        const answer = await membersService.getAll(params)
+        if (isLatest()) this.members = answer
       } catch {
-        notify(translate('msg.failedLoadMembers'), 'error')
+        if (isLatest()) notify(translate('msg.failedLoadMembers'), 'error')
       } finally {
-        this.loading = false
+        if (isLatest()) this.loading = false
       }
     },
 

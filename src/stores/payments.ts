@@ -11,6 +11,7 @@ import {
 } from '@/api/paymentsService'
 import { translate } from '@/i18n'
 import { isRecord, sameId } from '@/api/values'
+import { latestCall } from './latestCall'
 import { notify } from './notices'
 
 interface PaymentsState {
@@ -19,6 +20,9 @@ interface PaymentsState {
   monthlyStatus: MonthlyStatusRow[]
   loading: boolean
 }
+
+// Only the latest call may fill the list: an older answer may be for the group just left.
+const latestPaymentList = latestCall()
 
 export const usePaymentsStore = defineStore('payments', {
   state: (): PaymentsState => ({
@@ -30,13 +34,15 @@ export const usePaymentsStore = defineStore('payments', {
 
   actions: {
     async fetchAll(params?: RequestOptions['params']): Promise<void> {
+      const isLatest = latestPaymentList.start()
       this.loading = true
       try {
-        this.payments = await paymentsService.getAll(params)
+        const answer = await paymentsService.getAll(params)
+        if (isLatest()) this.payments = answer
       } catch {
-        notify(translate('msg.failedLoadPayments'), 'error')
+        if (isLatest()) notify(translate('msg.failedLoadPayments'), 'error')
       } finally {
-        this.loading = false
+        if (isLatest()) this.loading = false
       }
     },
 
