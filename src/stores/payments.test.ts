@@ -215,6 +215,28 @@ describe('payments store loads', () => {
     },
   )
 
+  it('tells whether the monthly grid now holds the year asked for', async () => {
+    const store = freshStore()
+    vi.spyOn(paymentsService, 'getMonthlyStatus').mockResolvedValueOnce([])
+    expect(await store.fetchMonthlyStatus(2025)).toBe(true)
+    vi.spyOn(paymentsService, 'getMonthlyStatus').mockRejectedValueOnce(failure)
+    expect(await store.fetchMonthlyStatus(2026)).toBe(false)
+  })
+
+  it('keeps the grid of the last year asked for when an older answer comes late', async () => {
+    const store = freshStore()
+    let answerOlder: (rows: never) => void = () => undefined
+    vi.spyOn(paymentsService, 'getMonthlyStatus')
+      .mockReturnValueOnce(new Promise((resolve) => (answerOlder = resolve)))
+      .mockResolvedValueOnce([{ id: '2025' }] as never)
+    const older = store.fetchMonthlyStatus(2026)
+    expect(await store.fetchMonthlyStatus(2025)).toBe(true)
+    answerOlder([{ id: '2026' }] as never)
+    expect(await older).toBe(false)
+    expect(store.monthlyStatus).toEqual([{ id: '2025' }])
+    expect(store.loading).toBe(false)
+  })
+
   it('passes the year of the monthly grid', async () => {
     const store = freshStore()
     const getMonthlyStatus = vi.spyOn(paymentsService, 'getMonthlyStatus').mockResolvedValue([])

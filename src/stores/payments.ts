@@ -23,6 +23,7 @@ interface PaymentsState {
 
 // Only the latest call may fill the list: an older answer may be for the group just left.
 const latestPaymentList = latestCall()
+const latestMonthlyStatus = latestCall()
 
 export const usePaymentsStore = defineStore('payments', {
   state: (): PaymentsState => ({
@@ -62,14 +63,23 @@ export const usePaymentsStore = defineStore('payments', {
       }
     },
 
-    async fetchMonthlyStatus(year: number): Promise<void> {
+    /**
+     * True when `monthlyStatus` now holds the rows of this year. Only the latest call fills
+     * it: arrows pressed quickly must not leave an older year's answer under the newer year.
+     */
+    async fetchMonthlyStatus(year: number): Promise<boolean> {
+      const isLatest = latestMonthlyStatus.start()
       this.loading = true
       try {
-        this.monthlyStatus = await paymentsService.getMonthlyStatus(year)
+        const rows = await paymentsService.getMonthlyStatus(year)
+        if (!isLatest()) return false
+        this.monthlyStatus = rows
+        return true
       } catch {
-        notify(translate('msg.failedLoadMonthly'), 'error')
+        if (isLatest()) notify(translate('msg.failedLoadMonthly'), 'error')
+        return false
       } finally {
-        this.loading = false
+        if (isLatest()) this.loading = false
       }
     },
 

@@ -3,6 +3,7 @@ import { failureStatus } from '@/api/client'
 import { periodsService, type Period, type PeriodInput } from '@/api/periodsService'
 import { translate } from '@/i18n'
 import { isRecord, sameId } from '@/api/values'
+import { latestCall } from './latestCall'
 import { failureText, notify, requireRecord } from './notices'
 
 interface PeriodsState {
@@ -14,8 +15,8 @@ interface PeriodsState {
 }
 
 // Overlapping reads (a group switch while one runs): only the last one started is kept.
-let listRead = 0
-let activeRead = 0
+const latestList = latestCall()
+const latestActive = latestCall()
 
 export const usePeriodsStore = defineStore('periods', {
   state: (): PeriodsState => ({
@@ -27,15 +28,15 @@ export const usePeriodsStore = defineStore('periods', {
 
   actions: {
     async fetchAll(): Promise<void> {
-      const read = ++listRead
+      const isLatest = latestList.start()
       this.loading = true
       try {
         const periods = await periodsService.getAll()
-        if (read === listRead) this.periods = periods
+        if (isLatest()) this.periods = periods
       } catch {
-        if (read === listRead) notify(translate('msg.failedLoadPeriods'), 'error')
+        if (isLatest()) notify(translate('msg.failedLoadPeriods'), 'error')
       } finally {
-        if (read === listRead) this.loading = false
+        if (isLatest()) this.loading = false
       }
     },
 
@@ -44,14 +45,14 @@ export const usePeriodsStore = defineStore('periods', {
      * that there is none (404) counts as none; anything else is marked as a failed read.
      */
     async fetchActive(): Promise<void> {
-      const read = ++activeRead
+      const isLatest = latestActive.start()
       try {
         const period = await periodsService.getActive()
-        if (read !== activeRead) return
+        if (!isLatest()) return
         this.activePeriod = isRecord(period) ? period : null
         this.activeLoadFailed = false
       } catch (error) {
-        if (read !== activeRead) return
+        if (!isLatest()) return
         this.activePeriod = null
         this.activeLoadFailed = failureStatus(error) !== 404
       }
