@@ -130,7 +130,9 @@ describe('GoalkeeperAvailabilityView', () => {
   it('a double press on Add creates one slot', async () => {
     const wrapper = await showScreen([])
     let finish!: () => void
-    service.upsertAvailability.mockReturnValue(new Promise((resolve) => (finish = resolve)))
+    service.upsertAvailability.mockReturnValue(
+      new Promise((resolve) => (finish = () => resolve(null))),
+    )
     await add(wrapper)
     await add(wrapper)
     expect(service.upsertAvailability).toHaveBeenCalledTimes(1)
