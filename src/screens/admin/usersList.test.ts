@@ -108,14 +108,10 @@ describe('membership rows of the detail', () => {
   it.each<[AdminUserMembership, unknown, string]>([
     [
       { id: 'm', groupId: '7', team: { name: 'Pelada' }, isManager: true, role: 'PLAYER' },
-      { name: 'Pelada' },
+      'Pelada',
       'group.roleManager',
     ],
-    [
-      { id: 'm', groupId: '7', team: null, role: 'GOALKEEPER' },
-      { name: '#7' },
-      'group.roleGoalkeeper',
-    ],
+    [{ id: 'm', groupId: '7', team: null, role: 'GOALKEEPER' }, '#7', 'group.roleGoalkeeper'],
     [{ id: 'm' }, null, 'group.rolePlayer'],
   ])('%j', (membership, name, role) => {
     expect(membershipGroupName(membership)).toEqual(name)
