@@ -22,8 +22,7 @@ function sideEffectFreeComponents(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [ionicProxies(), vue(), sideEffectFreeComponents(),
-  ],
+  plugins: [ionicProxies(), vue(), sideEffectFreeComponents()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -35,6 +34,8 @@ export default defineConfig({
     __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
     __INTLIFY_JIT_COMPILATION__: true,
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
@@ -49,6 +50,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Images stay files that the browser caches and fetches beside the scripts, never base64 in them.
+    assetsInlineLimit: 0,
     manifest: true,
   },
 })

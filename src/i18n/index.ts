@@ -1,5 +1,5 @@
 import { createI18n, type MessageCompiler, type MessageContext } from 'vue-i18n'
-import { catalogs, type MessageKey } from './catalogs'
+import type { Catalog, MessageKey } from './catalogs'
 
 export type { MessageKey } from './catalogs'
 
@@ -57,25 +57,106 @@ export const i18n = createI18n({
   legacy: false,
   locale: chooseStartupLocale(browserStorage()),
   fallbackLocale: DEFAULT_LOCALE,
-  messages: catalogs,
+  messages: {},
   messageCompiler: literalCompiler,
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,
 })
 
+type CatalogPart = 'signIn' | 'whole'
+type Texts = Partial<Catalog>
+
+// Each language's texts are a chunk of their own: a visitor fetches only the language in use,
+// and at first only the part that the sign-in screen and the download page read.
+const LOADERS: Record<AppLocale, Record<CatalogPart, () => Promise<Texts>>> = {
+  en: {
+    signIn: () => import('./catalogs/en/signIn').then((module) => module.signIn),
+    whole: () => import('./catalogs/en').then((module) => module.en),
+  },
+  'pt-BR': {
+    signIn: () => import('./catalogs/pt-BR/signIn').then((module) => module.signIn),
+    whole: () => import('./catalogs/pt-BR').then((module) => module.ptBR),
+  },
+  'pt-PT': {
+    signIn: () => import('./catalogs/pt-PT/signIn').then((module) => module.signIn),
+    whole: () => import('./catalogs/pt-PT').then((module) => module.ptPT),
+  },
+}
+
+const loading = new Map<string, Promise<void>>()
+let wholeNeeded = false
+
+/** The catalog that shows a language: its own, or the fallback's for a language outside ours. */
+function catalogOf(code: string): AppLocale {
+  return isAppLocale(code) ? code : DEFAULT_LOCALE
+}
+
+function loadPart(locale: AppLocale, part: CatalogPart): Promise<void> {
+  const id = `${locale}:${part}`
+  let pending = loading.get(id)
+  if (!pending) {
+    pending = LOADERS[locale][part]().then((texts) => {
+      i18n.global.mergeLocaleMessage(locale, texts)
+    })
+    // A failed fetch (offline) may be tried again by the next caller.
+    pending.catch(() => loading.delete(id))
+    loading.set(id, pending)
+  }
+  return pending
+}
+
+/** Loads what the language needs now; the texts stay once loaded. */
+export function loadTexts(code: string): Promise<void> {
+  const locale = catalogOf(code)
+  if (loading.has(`${locale}:whole`)) return loadPart(locale, 'whole')
+  return loadPart(locale, wholeNeeded ? 'whole' : 'signIn')
+}
+
+/** From now on every language loads whole: a screen past the sign-in screen is on its way. */
+export function loadWholeTexts(): Promise<void> {
+  wholeNeeded = true
+  return loadTexts(currentLocale())
+}
+
+/** Catalogs given at once (the unit tests); nothing is fetched for these languages afterwards. */
+export function installCatalogs(catalogs: Partial<Record<AppLocale, Catalog>>): void {
+  for (const [locale, catalog] of Object.entries(catalogs) as [AppLocale, Catalog][]) {
+    i18n.global.setLocaleMessage(locale, catalog)
+    loading.set(`${locale}:whole`, Promise.resolve())
+  }
+}
+
 /** The current UI language; may briefly hold a code outside ours (the server's preference). */
 export function currentLocale(): string {
   return i18n.global.locale.value
 }
 
+/** Sets the language at once; its texts must be loaded already (see `switchLocale`). */
 export function setCurrentLocale(code: string): void {
   ;(i18n.global.locale as { value: string }).value = code
 }
 
-/** A language picker's choice: applied at once and remembered on this device. */
-export function chooseLocale(code: AppLocale): void {
+/**
+ * Switches once the language's texts have loaded, so that no key shows meanwhile. The last
+ * request wins when several overlap; a failed load leaves the language as it was.
+ */
+let latestSwitch = 0
+export async function switchLocale(code: string): Promise<boolean> {
+  const ticket = ++latestSwitch
+  try {
+    await loadTexts(code)
+  } catch {
+    return false
+  }
+  if (ticket !== latestSwitch) return false
   setCurrentLocale(code)
+  return true
+}
+
+/** A language picker's choice: applied once its texts are in, and remembered on this device. */
+export async function chooseLocale(code: AppLocale): Promise<void> {
+  if (!(await switchLocale(code))) return
   try {
     localStorage.setItem(LOCALE_STORAGE_KEY, code)
   } catch {
