@@ -487,7 +487,16 @@ function registerAdminRoutes(): void {
       resolution: text(ctx.body?.resolution, 1000),
     })
     const row = requests.find(dispute.requestId)
-    if (row && row.status === 'DISPUTED') settle(row, outcome)
+    if (row && row.status === 'DISPUTED') {
+      settle(row, outcome)
+    } else {
+      // No request moved, but the parties still see the dispute's outcome.
+      announce([row?.organizerId, row?.goalkeeperUserId, dispute.openedBy], {
+        type: 'DISPUTE_RESOLVED',
+        requestId: dispute.requestId,
+        disputeId: dispute.id,
+      })
+    }
   })
 
   route('PUT', '/api/marketplace/admin/goalkeepers/:id/block', (ctx) => {
