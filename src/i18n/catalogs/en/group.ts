@@ -78,4 +78,5 @@ export const group = {
   updateAvatar: 'Update Avatar',
   avatarUpdated: 'Avatar updated successfully',
   fallbackNameWithId: 'Group #{id}',
+  selectCreatedFailed: 'The group was created, but it could not be made active. Please try again.',
 }

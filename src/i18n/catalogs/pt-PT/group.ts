@@ -82,4 +82,5 @@ export const group: Catalog['group'] = {
   updateAvatar: 'Atualizar Avatar',
   avatarUpdated: 'Avatar atualizado com sucesso',
   fallbackNameWithId: 'Grupo #{id}',
+  selectCreatedFailed: 'O grupo foi criado, mas não foi possível torná-lo ativo. Tente novamente.',
 }
