@@ -107,6 +107,19 @@ describe('buildChartConfig', () => {
     expect(sliceTip({ raw: 4, dataset: { label: '' }, label: 'Daily' })).toBe('Daily: €4.00')
     expect(donut.options.plugins.kelborValues.display).toBe(false)
   })
+
+  it.each([
+    [true, 0],
+    [false, undefined],
+  ])('integer %s sets the axis precision to %s', (integer, precision) => {
+    const config = build({
+      type: 'area',
+      labels: ['a'],
+      series: [{ name: 'S', data: [1] }],
+      integer,
+    })
+    expect(config.options.scales.y.ticks.precision).toBe(precision)
+  })
 })
 
 describe('describeChart', () => {

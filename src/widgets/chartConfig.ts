@@ -20,6 +20,8 @@ export interface AppChartOptions {
   legend?: AppChartLegend
   showValues?: boolean
   formatValue?: (value: number) => string
+  /** Whole counts: the value axis shows no fractions. */
+  integer?: boolean
 }
 
 /** Options of the small plugin that writes each value on its bar, point or slice. */
@@ -100,8 +102,12 @@ export function buildChartConfig(options: AppChartOptions): ChartConfiguration {
 
   const valueAxis = {
     beginAtZero: true,
-    ticks: { callback: (value: unknown) => format(Number(value)) },
+    ticks: {
+      callback: (value: unknown) => format(Number(value)),
+      ...(options.integer ? { precision: 0 } : {}),
+    },
   }
+
   if (options.type === 'area') {
     const datasets: ChartDataset<'line'>[] = options.series.map((series, index) => {
       const colour = series.color ?? colourAt(options.colors, index)

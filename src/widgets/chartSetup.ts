@@ -27,6 +27,8 @@ declare module 'chart.js' {
   }
 }
 
+const MIN_LABELLED_SHARE = 0.06
+
 /** Writes each value on its bar, point or slice when the chart asks for it. */
 const valueLabels: Plugin = {
   id: 'kelborValues',
@@ -41,11 +43,17 @@ const valueLabels: Plugin = {
     chart.data.datasets.forEach((dataset, datasetIndex) => {
       const meta = chart.getDatasetMeta(datasetIndex)
       if (meta.hidden) return
+      const onSlice = meta.type === 'doughnut'
+      const total = dataset.data.reduce<number>(
+        (sum, value) => sum + Math.abs(Number(value) || 0),
+        0,
+      )
       meta.data.forEach((element, index) => {
         const value = Number(dataset.data[index] ?? 0)
         if (!value) return
+        // A label on a thin slice would run over its neighbours; the tooltip still tells it.
+        if (onSlice && Math.abs(value) / total < MIN_LABELLED_SHARE) return
         const { x, y } = element.tooltipPosition(true)
-        const onSlice = meta.type === 'doughnut'
         ctx.fillStyle = onSlice ? '#ffffff' : '#222428'
         ctx.fillText(format(value), x ?? 0, onSlice ? (y ?? 0) : (y ?? 0) - 10)
       })
