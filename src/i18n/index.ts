@@ -85,6 +85,7 @@ const LOADERS: Record<AppLocale, Record<CatalogPart, () => Promise<Texts>>> = {
 }
 
 const loading = new Map<string, Promise<void>>()
+const loaded = new Set<string>()
 let wholeNeeded = false
 
 /** The catalog that shows a language: its own, or the fallback's for a language outside ours. */
@@ -98,6 +99,7 @@ function loadPart(locale: AppLocale, part: CatalogPart): Promise<void> {
   if (!pending) {
     pending = LOADERS[locale][part]().then((texts) => {
       i18n.global.mergeLocaleMessage(locale, texts)
+      loaded.add(id)
     })
     // A failed fetch (offline) may be tried again by the next caller.
     pending.catch(() => loading.delete(id))
@@ -106,17 +108,24 @@ function loadPart(locale: AppLocale, part: CatalogPart): Promise<void> {
   return pending
 }
 
+/** The part of a language's catalog that the screens need now. */
+function neededPart(locale: AppLocale): CatalogPart {
+  return wholeNeeded || loading.has(`${locale}:whole`) ? 'whole' : 'signIn'
+}
+
 /** Loads what the language needs now; the texts stay once loaded. */
 export function loadTexts(code: string): Promise<void> {
   const locale = catalogOf(code)
-  if (loading.has(`${locale}:whole`)) return loadPart(locale, 'whole')
-  return loadPart(locale, wholeNeeded ? 'whole' : 'signIn')
+  return loadPart(locale, neededPart(locale))
 }
 
-/** From now on every language loads whole: a screen past the sign-in screen is on its way. */
-export function loadWholeTexts(): Promise<void> {
+/**
+ * From now on every language loads whole: a screen past the sign-in screen is on its way.
+ * Loads the whole catalog of the given language, the current one by default.
+ */
+export function loadWholeTexts(code: string = currentLocale()): Promise<void> {
   wholeNeeded = true
-  return loadTexts(currentLocale())
+  return loadTexts(code)
 }
 
 /** Catalogs given at once (the unit tests); nothing is fetched for these languages afterwards. */
@@ -124,6 +133,7 @@ export function installCatalogs(catalogs: Partial<Record<AppLocale, Catalog>>): 
   for (const [locale, catalog] of Object.entries(catalogs) as [AppLocale, Catalog][]) {
     i18n.global.setLocaleMessage(locale, catalog)
     loading.set(`${locale}:whole`, Promise.resolve())
+    loaded.add(`${locale}:whole`)
   }
 }
 
@@ -137,21 +147,28 @@ export function setCurrentLocale(code: string): void {
   ;(i18n.global.locale as { value: string }).value = code
 }
 
-/**
- * Switches once the language's texts have loaded, so that no key shows meanwhile. The last
- * request wins when several overlap; a failed load leaves the language as it was.
- */
 let latestSwitch = 0
-export async function switchLocale(code: string): Promise<boolean> {
+
+/**
+ * Switches once the language's texts have loaded, so that no key shows meanwhile: at once when
+ * they are in already. The last request wins when several overlap; a failed load leaves the
+ * language as it was.
+ */
+export function switchLocale(code: string): Promise<boolean> {
   const ticket = ++latestSwitch
-  try {
-    await loadTexts(code)
-  } catch {
-    return false
+  const locale = catalogOf(code)
+  if (loaded.has(`${locale}:${neededPart(locale)}`)) {
+    setCurrentLocale(code)
+    return Promise.resolve(true)
   }
-  if (ticket !== latestSwitch) return false
-  setCurrentLocale(code)
-  return true
+  return loadTexts(code).then(
+    () => {
+      if (ticket !== latestSwitch) return false
+      setCurrentLocale(code)
+      return true
+    },
+    () => false,
+  )
 }
 
 /** A language picker's choice: applied once its texts are in, and remembered on this device. */

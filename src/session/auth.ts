@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { nextTick } from 'vue'
 import { authService, type AuthUserRecord } from '@/api/authService'
-import { apiErrorMessage, translate } from '@/i18n'
+import { apiErrorMessage, loadWholeTexts, translate } from '@/i18n'
 import {
   decodeTokenClaims,
   hasUserId,
@@ -34,6 +34,14 @@ export const NOTIFICATION_LOG_LIMIT = 50
 
 function notificationId(): string {
   return `${Date.now()}-${Math.random().toString(16).slice(2)}`
+}
+
+/**
+ * The user's own language comes in with the session, so that the shell switches to it at
+ * once, before any later report is worded; a failed load leaves the switch to the shell.
+ */
+async function preloadLanguage(code: unknown): Promise<void> {
+  if (typeof code === 'string' && code !== '') await loadWholeTexts(code).catch(() => undefined)
 }
 
 interface AuthState {
@@ -97,6 +105,7 @@ export const useAuthStore = defineStore('auth', {
       this.loading = true
       try {
         const answer = await authService.login(identifier, password)
+        await preloadLanguage(answer.user?.preferredLanguage)
         this.setSession(answer.token, { ...(answer.user ?? {}) })
         return true
       } catch (error) {
@@ -111,6 +120,7 @@ export const useAuthStore = defineStore('auth', {
       this.loading = true
       try {
         const answer = await authService.register(name, phone, email, password)
+        await preloadLanguage(answer.user?.preferredLanguage)
         this.setSession(answer.token, { ...(answer.user ?? {}) })
         void this.showSnackbar(translate('msg.registerSuccess'), 'success')
         return true
