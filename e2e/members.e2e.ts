@@ -89,9 +89,12 @@ describe('member roster', () => {
       await page.getByTestId('status-filter-ALL').click()
       await page.getByTestId('role-filter-GOALKEEPER').click()
       expect(await names(page)).toEqual(['Caio Magalhães'])
-      expect(await page.getByTestId('role-filter-GOALKEEPER').getAttribute('aria-pressed')).toBe(
-        'true',
-      )
+      expect(
+        await page
+          .getByTestId('role-filter-GOALKEEPER')
+          .locator('button')
+          .getAttribute('aria-pressed'),
+      ).toBe('true')
 
       await page.getByTestId('roster-open').first().click()
       await page.waitForURL(/\/members\/112$/)

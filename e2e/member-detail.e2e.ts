@@ -1,0 +1,443 @@
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import {
+  apiOrigin,
+  fakeApi,
+  openPage,
+  sessionStorageFor,
+  url,
+  useBrowser,
+  type SampleUser,
+} from './support'
+
+const { browser } = useBrowser()
+
+/** Caio, the group's goalkeeper: three monthly payments, two recorded receipts, played games. */
+const KEEPER = '112'
+/** Thiago pays through the standing order "plan-1". */
+const THIAGO = '102'
+
+async function table<T>(name: string): Promise<T[]> {
+  return (await (await fetch(`${apiOrigin()}/__test/tables/${name}`)).json()) as T[]
+}
+
+async function openMember(
+  id: string,
+  user: SampleUser = 'manager',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openPage(browser(), {
+    storage: { locale: 'en', ...(await sessionStorageFor(user)) },
+  })
+  opened.page.setDefaultTimeout(10_000)
+  await opened.page.goto(url(`/members/${id}`))
+  await opened.page.getByTestId('member-loading').waitFor({ state: 'detached' })
+  await opened.page.waitForLoadState('networkidle')
+  return opened
+}
+
+async function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
+      notifications?: { message: string }[]
+    }
+    return (stored.notifications ?? []).map((entry) => entry.message)
+  })
+}
+
+function amountOf(text: string): number {
+  return Number(text.replace(/[^\d.-]/g, ''))
+}
+
+async function figure(page: Page, testId: string): Promise<number> {
+  return amountOf(await page.getByTestId(testId).innerText())
+}
+
+async function confirmIn(page: Page, dialogId: string) {
+  await page.getByTestId(dialogId).getByTestId('confirm-accept').click()
+}
+
+describe('member page', () => {
+  it('shows payments, receipts and games; deletes a payment and a stored receipt', async () => {
+    const { context, page } = await openMember(KEEPER)
+    try {
+      expect(await page.getByTestId('member-name').innerText()).toBe('Caio Magalhães')
+      expect(await page.getByTestId('member-role').innerText()).toContain('Goalkeeper')
+      expect(await page.getByTestId('payment-row').count()).toBe(3)
+      expect(await figure(page, 'member-total-paid')).toBe(90)
+      const receipts = page.getByTestId('receipt-row')
+      const stored = await page.getByTestId('receipt-delete').count()
+      expect(stored).toBe(2)
+      const received = await figure(page, 'member-total-received')
+      expect(received).toBeGreaterThanOrEqual(40)
+      expect(await page.getByTestId('game-row').count()).toBeGreaterThan(0)
+
+      // A refused deletion is told and keeps its confirmation.
+      await fakeApi.fail({ method: 'DELETE', path: '/api/payments/:id', status: 500 })
+      const firstPayment = await page
+        .getByTestId('payment-row')
+        .first()
+        .getAttribute('data-payment')
+      await page.getByTestId('payment-delete').first().click()
+      const paymentDialog = page.getByTestId('delete-payment-dialog')
+      expect(await paymentDialog.getByTestId('confirm-text').innerText()).toMatch(
+        /^Delete MONTHLY €30\.00 on \w{3} \d{2}, \d{4}\?$/,
+      )
+      await confirmIn(page, 'delete-payment-dialog')
+      await page.waitForLoadState('networkidle')
+      expect(await paymentDialog.getByTestId('confirm-text').isVisible()).toBe(true)
+      expect((await notices(page))[0]).toBe('Something went wrong. Please try again.')
+      await confirmIn(page, 'delete-payment-dialog')
+      await paymentDialog.getByTestId('confirm-text').waitFor({ state: 'hidden' })
+      await page.waitForLoadState('networkidle')
+      expect(await page.getByTestId('payment-row').count()).toBe(2)
+      expect(await figure(page, 'member-total-paid')).toBe(60)
+      const [deleted] = await fakeApi.requests({ method: 'DELETE', path: /^\/api\/payments\// })
+      expect(deleted?.path).toBe(`/api/payments/${firstPayment}`)
+
+      await page.getByTestId('receipt-delete').first().click()
+      await confirmIn(page, 'delete-receipt-dialog')
+      await page.getByTestId('delete-receipt-dialog').getByTestId('confirm-text').waitFor({
+        state: 'hidden',
+      })
+      await page.waitForLoadState('networkidle')
+      expect(await page.getByTestId('receipt-delete').count()).toBe(stored - 1)
+      expect(await receipts.count()).toBeGreaterThanOrEqual(stored - 1)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('pages payments ten at a time', async () => {
+    await fakeApi.seed(
+      'payments',
+      Array.from({ length: 8 }, (_, index) => ({
+        id: `e2e-pay-${index}`,
+        groupId: '1',
+        memberId: KEEPER,
+        amount: 1,
+        date: `2023-01-${String(index + 10)}`,
+        type: 'OTHER',
+        method: 'CASH',
+        notes: '',
+        createdAt: '2023-01-01T00:00:00.000Z',
+      })),
+    )
+    const { context, page } = await openMember(KEEPER)
+    try {
+      expect(await page.getByTestId('payment-row').count()).toBe(10)
+      expect(await page.getByTestId('payments-pager-status').innerText()).toBe('1 / 2')
+      await page.getByTestId('payments-pager').getByTestId('pager-next').click()
+      expect(await page.getByTestId('payment-row').count()).toBe(1)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('records a goalkeeper receipt described by the member name when left empty', async () => {
+    const { context, page } = await openMember(KEEPER)
+    try {
+      const before = await page.getByTestId('receipt-delete').count()
+      await page.getByTestId('member-register-receipt').click()
+      const sheet = page.getByTestId('receipt-sheet')
+      expect(await sheet.getByTestId('receipt-title').innerText()).toBe(
+        'Register Receipt — Caio Magalhães',
+      )
+      expect(await sheet.getByTestId('receipt-amount').locator('input').inputValue()).toBe('20')
+      await sheet.getByTestId('receipt-amount').locator('input').fill('22,5')
+      await sheet.getByTestId('receipt-save').click()
+      await sheet.waitFor({ state: 'hidden' })
+      await page.waitForLoadState('networkidle')
+      const [sent] = await fakeApi.requests({ method: 'POST', path: '/api/transactions' })
+      expect(sent?.body).toMatchObject({
+        type: 'EXPENSE',
+        amount: 22.5,
+        category: 'GOALKEEPER',
+        memberId: KEEPER,
+        description: 'Receipt History – Caio Magalhães',
+      })
+      expect(await page.getByTestId('receipt-delete').count()).toBe(before + 1)
+      expect(await notices(page)).toContain('Transaction recorded')
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('registers a monthly, a daily and another payment', async () => {
+    const { context, page } = await openMember(KEEPER)
+    try {
+      const sheet = page.getByTestId('payment-sheet')
+      const register = async (type: 'MONTHLY' | 'DAILY' | 'OTHER', choose: () => Promise<void>) => {
+        await page.getByTestId('member-register-payment').click()
+        await sheet.getByTestId(`payment-type-${type}`).click()
+        await choose()
+        await sheet.getByTestId('payment-register').click()
+        await sheet.waitFor({ state: 'hidden' })
+        await page.waitForLoadState('networkidle')
+      }
+
+      await register('MONTHLY', async () => {
+        const period = sheet.getByTestId('payment-period')
+        const active = period.locator('option', { hasText: '★' })
+        await period.selectOption(await active.getAttribute('value'))
+        expect(await sheet.getByTestId('payment-amount').locator('input').inputValue()).toBe('30')
+      })
+      await register('DAILY', async () => {
+        expect(await sheet.getByTestId('payment-amount').locator('input').inputValue()).toBe('5')
+        const game = sheet.getByTestId('payment-game')
+        await game.selectOption({ index: 1 })
+        await sheet.getByTestId('payment-method').selectOption('MBWAY')
+      })
+      await register('OTHER', async () => {
+        await sheet.getByTestId('payment-amount').locator('input').fill('7.25')
+        await sheet.getByTestId('payment-notes').locator('textarea').fill('Socks')
+      })
+
+      const bodies = (await fakeApi.requests({ method: 'POST', path: '/api/payments' })).map(
+        (entry) => entry.body as Record<string, unknown>,
+      )
+      expect(bodies.map((body) => body.type)).toEqual(['MONTHLY', 'DAILY', 'OTHER'])
+      expect(bodies[0]).toHaveProperty('periodId')
+      expect(bodies[0]).not.toHaveProperty('gameId')
+      expect(bodies[1]).toMatchObject({ method: 'MBWAY' })
+      expect(bodies[1]).toHaveProperty('gameId')
+      expect(bodies[1]).not.toHaveProperty('periodId')
+      expect(bodies[2]).toMatchObject({ amount: 7.25, notes: 'Socks' })
+      expect(bodies[2]).not.toHaveProperty('periodId')
+      expect(bodies[2]).not.toHaveProperty('gameId')
+      expect(await page.getByTestId('payment-row').count()).toBe(6)
+      expect(await figure(page, 'member-total-paid')).toBeCloseTo(
+        90 + 30 + 7.25 + Number(bodies[1]?.amount),
+      )
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('creates, runs, pauses and deletes a recurring plan', async () => {
+    const { context, page } = await openMember(KEEPER)
+    try {
+      const sheet = page.getByTestId('payment-sheet')
+      await page.getByTestId('member-register-payment').click()
+      expect(await sheet.getByTestId('plan-list').count()).toBe(0)
+      await sheet.getByTestId('plan-create').click()
+      await sheet.getByTestId('plan-day').locator('input').fill('12')
+      await sheet.getByTestId('plan-notes').locator('input').fill('Standing order')
+      await sheet.getByTestId('payment-register').click()
+      await sheet.waitFor({ state: 'hidden' })
+      await page.waitForLoadState('networkidle')
+      const [created] = await fakeApi.requests({ method: 'POST', path: '/api/payments/recurring' })
+      expect(created?.body).toMatchObject({
+        memberId: KEEPER,
+        type: 'MONTHLY',
+        dayOfMonth: 12,
+        notes: 'Standing order',
+        isActive: true,
+      })
+      expect(created?.body).not.toHaveProperty('endDate')
+
+      await page.getByTestId('member-register-payment').click()
+      const row = sheet.getByTestId('plan-row')
+      await row.waitFor()
+      expect(await row.count()).toBe(1)
+      expect(await row.innerText()).toContain('Day 12 · €30.00')
+      const before = (await table<{ memberId: string }>('payments')).filter(
+        (p) => p.memberId === KEEPER,
+      ).length
+      // A double tap books one payment.
+      await row.getByTestId('plan-run').dblclick()
+      await page.waitForLoadState('networkidle')
+      expect(await fakeApi.requests({ method: 'POST', path: /\/run$/ })).toHaveLength(1)
+      const after = (await table<{ memberId: string }>('payments')).filter(
+        (p) => p.memberId === KEEPER,
+      ).length
+      expect(after).toBe(before + 1)
+      // Running closes the sheet on this page and shows the new payment.
+      await sheet.waitFor({ state: 'hidden' })
+      expect(await page.getByTestId('payment-row').count()).toBe(5)
+
+      await page.getByTestId('member-register-payment').click()
+      await row.getByTestId('plan-toggle').click()
+      await row.getByText(/^Paused · starts /).waitFor()
+      expect(await row.getByTestId('plan-toggle').innerText()).toBe('ENABLE')
+      await row.getByTestId('plan-delete').click()
+      await row.waitFor({ state: 'detached' })
+      const plans = await table<{ memberId: string }>('recurringPlans')
+      expect(plans.filter((plan) => plan.memberId === KEEPER)).toEqual([])
+      // Other members' plans never show here.
+      expect(plans.some((plan) => plan.memberId === THIAGO)).toBe(true)
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('member form on the member page', () => {
+  it('edits a member and shows the change; a refused edit keeps the form', async () => {
+    const { context, page } = await openMember('107')
+    try {
+      const form = page.getByTestId('member-form')
+      await page.getByTestId('member-edit').click()
+      expect(await form.getByTestId('member-form-title').innerText()).toBe('Edit Member')
+      expect(
+        await form
+          .getByTestId('member-position-AUTO')
+          .locator('button')
+          .getAttribute('aria-pressed'),
+      ).toBe('true')
+      await fakeApi.fail({ method: 'PUT', path: '/api/members/:id', status: 500 })
+      await form.getByTestId('member-status-SUSPENDED').click()
+      await form.getByTestId('member-position-FWD').click()
+      await form.getByTestId('member-form-submit').click()
+      await page.waitForLoadState('networkidle')
+      expect(await form.getByTestId('member-form-title').isVisible()).toBe(true)
+      expect(
+        await form
+          .getByTestId('member-status-SUSPENDED')
+          .locator('button')
+          .getAttribute('aria-pressed'),
+      ).toBe('true')
+      expect((await notices(page))[0]).toBe('Failed to update member')
+
+      await form.getByTestId('member-form-submit').click()
+      await form.getByTestId('member-form-title').waitFor({ state: 'hidden' })
+      await page.waitForLoadState('networkidle')
+      expect(await page.getByTestId('member-status').innerText()).toBe('Suspended')
+      const [, saved] = await fakeApi.requests({ method: 'PUT', path: '/api/members/107' })
+      expect(saved?.body).toEqual({
+        status: 'SUSPENDED',
+        role: 'PLAYER',
+        preferredFieldPosition: 'FWD',
+        joinDate: '2024-01-13',
+      })
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('promotes a member to manager', async () => {
+    const { context, page } = await openMember('103')
+    try {
+      await page.getByTestId('member-role-change').click()
+      await confirmIn(page, 'role-dialog')
+      await page.getByTestId('member-manager-chip').waitFor()
+      expect(await page.getByTestId('member-role-change').innerText()).toContain(
+        'REMOVE MANAGER ROLE',
+      )
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('member page access', () => {
+  it('shows a plain member the header, contacts and games only', async () => {
+    const { context, page } = await openMember(KEEPER, 'player')
+    try {
+      expect(await page.getByTestId('member-name').innerText()).toBe('Caio Magalhães')
+      for (const testId of [
+        'member-actions',
+        'member-payments',
+        'member-receipts',
+        'member-photo-change',
+      ]) {
+        expect(await page.getByTestId(testId).count()).toBe(0)
+      }
+      await page.getByTestId('member-games').waitFor()
+      const asked = await fakeApi.requests({ path: /\/(payments|debt|receipts)$/ })
+      expect(asked).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('after a failed load shows no earlier member and offers no action', async () => {
+    const { context, page } = await openMember(KEEPER)
+    try {
+      await fakeApi.fail({ method: 'GET', path: '/api/members/:id', status: 500 })
+      await page.goto(url('/members/103'))
+      await page.getByTestId('member-missing').waitFor()
+      expect(await page.getByTestId('member-header').count()).toBe(0)
+      expect(await page.getByTestId('member-actions').count()).toBe(0)
+      expect(await page.getByTestId('member-loading').count()).toBe(0)
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('member photo', () => {
+  it('takes a picture from a file through the cropper to the upload and shows it', async () => {
+    const { context, page } = await openMember('103')
+    try {
+      expect(await page.getByTestId('member-initials').innerText()).toBe('JG')
+      // A small landscape picture, drawn by the browser itself.
+      const png = await page.evaluate(() => {
+        const canvas = document.createElement('canvas')
+        canvas.width = 60
+        canvas.height = 40
+        const context2d = canvas.getContext('2d')!
+        context2d.fillStyle = '#c33'
+        context2d.fillRect(0, 0, 60, 40)
+        return canvas.toDataURL('image/png').split(',')[1]!
+      })
+      await page.getByTestId('member-photo-change').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByTestId('photo-gallery').click()
+      await (
+        await chooser
+      ).setFiles({
+        name: 'me.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from(png, 'base64'),
+      })
+      const cropper = page.getByTestId('cropper-dialog')
+      await cropper.getByTestId('cropper-picture').waitFor()
+      expect(await cropper.getByTestId('cropper-confirm').isEnabled()).toBe(true)
+      await cropper.getByTestId('cropper-zoom').fill('2')
+      await cropper.getByTestId('cropper-confirm').click()
+      await cropper.waitFor({ state: 'detached' })
+      await page.getByTestId('member-photo-image').waitFor()
+      const [upload] = await fakeApi.requests({ method: 'POST', path: '/api/members/103/photo' })
+      const base64 = (upload?.body as { base64: string }).base64
+      expect(base64).toMatch(/^iVBORw0KGgo/)
+      // The circle comes back as a 280 × 280 PNG.
+      const size = await page.evaluate(async (payload) => {
+        const image = new Image()
+        image.src = `data:image/png;base64,${payload}`
+        await image.decode()
+        return [image.naturalWidth, image.naturalHeight]
+      }, base64)
+      expect(size).toEqual([280, 280])
+      expect(await page.getByTestId('member-photo-image').getAttribute('src')).toContain(base64)
+      expect(await notices(page)).toContain('Photo updated')
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a file that is no picture shows the load failure and uploads nothing', async () => {
+    const { context, page } = await openMember('103')
+    try {
+      await page.getByTestId('member-photo-change').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByTestId('photo-gallery').click()
+      await (
+        await chooser
+      ).setFiles({
+        name: 'broken.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('not a picture'),
+      })
+      const cropper = page.getByTestId('cropper-dialog')
+      await cropper.getByTestId('cropper-error').waitFor()
+      expect(await cropper.getByTestId('cropper-error').innerText()).toBe(
+        'Failed to load selected image',
+      )
+      expect(await cropper.getByTestId('cropper-confirm').isEnabled()).toBe(false)
+      await cropper.getByTestId('cropper-cancel').click()
+      expect(await fakeApi.requests({ method: 'POST', path: /\/photo$/ })).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
