@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { fakeApi, openPage, sessionStorageFor, url, useBrowser } from './support'
+
+const { browser } = useBrowser()
+
+const SUMMARY_PATH = '/api/finance/active-period-member-summary'
+
+/** André Patrício settles the two game fees he owes in the active period. */
+const andresFees = {
+  id: 'e2e-pay-andre',
+  groupId: '1',
+  memberId: '109',
+  amount: 10,
+  date: new Date().toISOString().slice(0, 10),
+  type: 'OTHER',
+  method: 'CASH',
+  notes: '',
+  createdAt: new Date().toISOString(),
+}
+
+async function openSummary(
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openPage(browser(), {
+    storage: { locale: 'en', ...(await sessionStorageFor('manager')) },
+  })
+  opened.page.setDefaultTimeout(10_000)
+  await prepare?.(opened.page)
+  await opened.page.goto(url('/finance/member-summary'))
+  await opened.page.getByTestId('member-summary-screen').waitFor()
+  return opened
+}
+
+async function rowsShown(page: Page): Promise<void> {
+  await page.getByTestId('summary-row').first().waitFor()
+}
+
+function row(page: Page, memberId: string) {
+  return page.locator(`[data-testid="summary-row"][data-member="${memberId}"]`)
+}
+
+const clean = (text: string) => text.replace(/\s+/g, ' ').trim()
+
+async function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
+      notifications?: { message: string }[]
+    }
+    return (stored.notifications ?? []).map((entry) => entry.message)
+  })
+}
+
+async function names(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('summary-row')
+    .locator('.name')
+    .evaluateAll((cells) =>
+      cells.map((cell) => (cell.firstChild?.textContent ?? '').replace(/\s+/g, ' ').trim()),
+    )
+}
+
+describe('member balances of the active period', () => {
+  it('lists every member with games, payments, debts and the balance', async () => {
+    const { page, context } = await openSummary()
+    await rowsShown(page)
+    expect(clean(await page.getByTestId('summary-title').innerText())).toBe(
+      'Member Summary — Period 2',
+    )
+    expect(await page.getByTestId('summary-row').count()).toBe(12)
+
+    const andre = row(page, '109')
+    expect(clean(await andre.getByTestId('summary-line').innerText())).toBe(
+      '🎮 2 games • ✅ €0.00 • 🧾 €10.00',
+    )
+    expect(clean(await andre.getByTestId('summary-balance').innerText())).toBe('-€10.00')
+    expect(await andre.getByTestId('summary-balance').getAttribute('class')).toContain('negative')
+    expect(await andre.innerText()).toContain('⚽')
+
+    const bruno = row(page, '105')
+    expect(clean(await bruno.getByTestId('summary-monthly').innerText())).toBe('Monthly')
+    expect(clean(await bruno.getByTestId('summary-balance').innerText())).toBe('+€0.00')
+    expect(await bruno.getByTestId('summary-balance').getAttribute('class')).toContain('zero')
+
+    const keeper = row(page, '112')
+    expect(await keeper.innerText()).toContain('🧤')
+    expect(clean(await keeper.getByTestId('summary-balance').innerText())).toBe('+€30.00')
+    expect(await keeper.getByTestId('summary-balance').getAttribute('class')).toContain('positive')
+    await context.close()
+  })
+
+  it.each([
+    ['GON', ['Gonçalo Brandão', 'João Gonçalves']],
+    ['joão ', ['João Gonçalves']],
+    [' gon', ['João Gonçalves']],
+    ['nobody', []],
+  ])('searching %j shows %j', async (search, expected) => {
+    const { page, context } = await openSummary()
+    await rowsShown(page)
+    await page.getByTestId('summary-search').locator('input').fill(search)
+    await expect.poll(() => names(page)).toEqual(expected)
+    expect(await page.getByTestId('summary-empty').count()).toBe(expected.length === 0 ? 1 : 0)
+    await context.close()
+  })
+
+  it.each([
+    ['the server’s text', { error: 'Summary unavailable' }, 'Summary unavailable'],
+    ['our text when the server sends none', { error: '' }, 'Failed to load finance summary'],
+  ])('shows a failed load with %s, then loads again on ↻', async (_name, body, message) => {
+    await fakeApi.fail({ method: 'GET', path: SUMMARY_PATH, status: 500, body })
+    const { page, context } = await openSummary()
+    await expect.poll(() => notices(page)).toContain(message)
+    await page.getByTestId('summary-empty').waitFor()
+    expect(await page.getByTestId('summary-empty').innerText()).toBe('No members found')
+
+    await page.getByTestId('summary-reload').click()
+    await rowsShown(page)
+    expect(await page.getByTestId('summary-row').count()).toBe(12)
+    await context.close()
+  })
+
+  it('keeps the answer of the last load started when an earlier one comes late', async () => {
+    let calls = 0
+    let lateAnswered = false
+    const { page, context } = await openSummary(async (opened) => {
+      await opened.route(`**${SUMMARY_PATH}`, async (route) => {
+        calls += 1
+        if (calls > 1) return route.continue()
+        // Answered by the server at once, handed to the page late.
+        const response = await route.fetch()
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        await route.fulfill({ response })
+        lateAnswered = true
+      })
+    })
+    // The first load is out with the old figures; the second sees André's payment.
+    await expect.poll(() => calls).toBe(1)
+    await fakeApi.seed('payments', [andresFees])
+    await page.getByTestId('summary-reload').click()
+    await expect.poll(() => lateAnswered, { timeout: 5000 }).toBe(true)
+    await page.waitForTimeout(300)
+    await rowsShown(page)
+    expect(clean(await row(page, '109').getByTestId('summary-balance').innerText())).toBe('+€0.00')
+    await context.close()
+  })
+})
