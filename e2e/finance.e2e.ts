@@ -563,3 +563,33 @@ describe('debtors', () => {
     await context.close()
   })
 })
+
+describe('loading', () => {
+  it('keeps its rows while the pending approvals load after them', async () => {
+    const { page, context } = await openPage(browser(), {
+      storage: { locale: 'en', ...(await sessionStorageFor('manager')) },
+    })
+    page.setDefaultTimeout(10_000)
+    let releaseApprovals = () => {}
+    const approvalsHeld = new Promise<void>((resolve) => (releaseApprovals = resolve))
+    await page.route('**/api/transactions/pending-approvals', async (route) => {
+      await approvalsHeld
+      await route.continue()
+    })
+    await page.goto(url('/finance'))
+    await page.getByTestId('finance-row').first().waitFor()
+    await expect.poll(() => page.getByTestId('finance-pending').count()).toBe(0)
+    // Sampled over a while: a placeholder that came back for a moment would be seen.
+    const placeholders: number[] = []
+    for (let sample = 0; sample < 20; sample++) {
+      placeholders.push(await page.getByTestId('finance-loading').count())
+      await page.waitForTimeout(25)
+    }
+    expect(placeholders.every((count) => count === 0)).toBe(true)
+    releaseApprovals()
+    await page.getByTestId('finance-pending').waitFor()
+    expect(await page.getByTestId('finance-loading').count()).toBe(0)
+    expect(await page.getByTestId('finance-row').count()).toBeGreaterThan(0)
+    await context.close()
+  })
+})

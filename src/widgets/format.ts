@@ -39,20 +39,46 @@ function groupCurrency(): string {
   }
 }
 
+// Building a platform formatter costs far more than using one, and a list formats the same few
+// locale and option sets over and over: each is built once and kept.
+const numberFormats = new Map<string, Intl.NumberFormat>()
+const dateTimeFormats = new Map<string, Intl.DateTimeFormat>()
+
+function formatKey(locale: string, options: object | undefined): string {
+  return `${locale}|${options ? JSON.stringify(options) : ''}`
+}
+
 function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  try {
-    return new Intl.NumberFormat(locale, options)
-  } catch {
-    return new Intl.NumberFormat(FALLBACK_LOCALE, options)
+  const key = formatKey(locale, options)
+  let format = numberFormats.get(key)
+  if (!format) {
+    try {
+      format = new Intl.NumberFormat(locale, options)
+    } catch {
+      format = new Intl.NumberFormat(FALLBACK_LOCALE, options)
+    }
+    numberFormats.set(key, format)
   }
+  return format
+}
+
+/** Changes when the device's time zone does, which a kept date formatter would not follow. */
+function zoneSignature(): string {
+  return `${new Date(0).getTimezoneOffset()}/${new Date(15_552_000_000).getTimezoneOffset()}`
 }
 
 function dateTimeFormat(locale: string, options?: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  try {
-    return new Intl.DateTimeFormat(locale, options)
-  } catch {
-    return new Intl.DateTimeFormat(FALLBACK_LOCALE, options)
+  const key = `${zoneSignature()}|${formatKey(locale, options)}`
+  let format = dateTimeFormats.get(key)
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(locale, options)
+    } catch {
+      format = new Intl.DateTimeFormat(FALLBACK_LOCALE, options)
+    }
+    dateTimeFormats.set(key, format)
   }
+  return format
 }
 
 export function formatMoney(
