@@ -122,3 +122,53 @@ it('puts a caller’s class on the outer element, not on the hidden field', () =
   expect(nativeField(wrapper).classList.contains('birth-date')).toBe(false)
   expect(nativeField(wrapper).tabIndex).toBe(-1)
 })
+
+describe('keyboard', () => {
+  it('takes the focus in the tab order, out of it while disabled', async () => {
+    const wrapper = mountField({ modelValue: '2024-05-01' })
+    expect(wrapper.attributes('tabindex')).toBe('0')
+    expect(wrapper.attributes('role')).toBe('button')
+    await wrapper.setProps({ disabled: true })
+    expect(wrapper.attributes('tabindex')).toBe('-1')
+  })
+
+  it.each(['Enter', ' '])('opens the picker on %j', async (key) => {
+    const wrapper = mountField({ modelValue: '2024-05-01' })
+    const showPicker = vi.fn()
+    nativeField(wrapper).showPicker = showPicker
+    await wrapper.trigger('keydown', { key })
+    expect(showPicker).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['ArrowUp', '2024-05-01', '2024-05-02'],
+    ['ArrowRight', '2024-12-31', '2025-01-01'],
+    ['ArrowDown', '2024-03-01', '2024-02-29'],
+    ['ArrowLeft', '2024-05-01', '2024-04-30'],
+  ])('%s moves %s to %s', async (key, from, to) => {
+    const wrapper = mountField({ modelValue: from })
+    await wrapper.trigger('keydown', { key })
+    expect(wrapper.emitted('update:modelValue')).toEqual([[to]])
+  })
+
+  it('starts from today in UTC when no date is held', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-28T23:30:00-03:00') })
+    try {
+      const wrapper = mountField({ modelValue: '' })
+      await wrapper.trigger('keydown', { key: 'ArrowUp' })
+      expect(wrapper.emitted('update:modelValue')).toEqual([['2026-12-30']])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('changes nothing while disabled', async () => {
+    const wrapper = mountField({ modelValue: '2024-05-01', disabled: true })
+    const showPicker = vi.fn()
+    nativeField(wrapper).showPicker = showPicker
+    await wrapper.trigger('keydown', { key: 'ArrowUp' })
+    await wrapper.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined()
+    expect(showPicker).not.toHaveBeenCalled()
+  })
+})
