@@ -8,7 +8,7 @@ const steps = [
   ['type check', ['npm', 'run', 'type-check']],
   ['unit tests', ['npm', 'run', 'test:unit']],
   ['production build', ['npx', 'vite', 'build']],
-  ['sign-in bundle size', ['node', 'scripts/size.mjs', '--check']],
+  ['first-load JavaScript size', ['node', 'scripts/size.mjs', '--check']],
   ['browser tests', ['npm', 'run', 'test:e2e']],
 ]
 
