@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { bridgeCalls, installPhoneBridge, PHONE, waitForSplash } from './phone'
 import {
   apiOrigin,
   fakeApi,
@@ -435,6 +436,85 @@ describe('member photo', () => {
       )
       expect(await cropper.getByTestId('cropper-confirm').isEnabled()).toBe(false)
       await cropper.getByTestId('cropper-cancel').click()
+      expect(await fakeApi.requests({ method: 'POST', path: /\/photo$/ })).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('member photo on the phone', () => {
+  /** The camera plugin of the phone app: answers with the picture given, or fails as cancelled. */
+  async function openOnPhone(id: string, photoBase64: string | null) {
+    const opened = await openPage(browser(), {
+      ...PHONE,
+      storage: { locale: 'en', ...(await sessionStorageFor('manager')) },
+    })
+    await installPhoneBridge(opened.context)
+    await opened.context.addInitScript((answer: string | null) => {
+      const cap = (window as unknown as { Capacitor: Record<string, unknown> }).Capacitor
+      const headers = cap.PluginHeaders as { name: string; methods: object[] }[]
+      headers.push({ name: 'Camera', methods: [{ name: 'getPhoto', rtype: 'promise' }] })
+      const record = cap.nativePromise as (...args: unknown[]) => Promise<unknown>
+      cap.nativePromise = (plugin: string, method: string, options: unknown) => {
+        const recorded = record(plugin, method, options)
+        if (plugin !== 'Camera') return recorded
+        if (answer === null) return Promise.reject(new Error('User cancelled photos app'))
+        return Promise.resolve({ base64String: answer, format: 'png' })
+      }
+    }, photoBase64)
+    opened.page.setDefaultTimeout(10_000)
+    await opened.page.goto(url(`/members/${id}`))
+    await waitForSplash(opened.page)
+    await opened.page.getByTestId('member-header').waitFor()
+    await opened.page.waitForLoadState('networkidle')
+    return opened
+  }
+
+  it('takes the picture from the gallery through the camera plugin', async () => {
+    // Any small picture will do; the cropper decodes what the camera hands over.
+    const probe = await openPage(browser())
+    const png = await probe.page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 30
+      canvas.height = 50
+      canvas.getContext('2d')!.fillRect(0, 0, 30, 50)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    await probe.context.close()
+
+    const { context, page } = await openOnPhone('103', png)
+    try {
+      await page.getByTestId('member-photo-change').click()
+      await page.getByTestId('photo-gallery').click()
+      const cropper = page.getByTestId('cropper-dialog')
+      await cropper.getByTestId('cropper-picture').waitFor()
+      await cropper.getByTestId('cropper-confirm').click()
+      await page.getByTestId('member-photo-image').waitFor()
+      const asked = (await bridgeCalls(page)).filter((call) => call.plugin === 'Camera')
+      expect(asked.map((call) => call.options)).toEqual([
+        { quality: 80, allowEditing: false, resultType: 'base64', source: 'PHOTOS' },
+      ])
+      expect(
+        await fakeApi.requests({ method: 'POST', path: '/api/members/103/photo' }),
+      ).toHaveLength(1)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a cancelled pick says nothing and uploads nothing', async () => {
+    const { context, page } = await openOnPhone('103', null)
+    try {
+      const before = await notices(page)
+      await page.getByTestId('member-photo-change').click()
+      await page.getByTestId('photo-take').click()
+      await expect
+        .poll(async () => (await bridgeCalls(page)).some((call) => call.plugin === 'Camera'))
+        .toBe(true)
+      await page.waitForTimeout(200)
+      expect(await notices(page)).toEqual(before)
+      expect(await page.getByTestId('cropper-dialog').count()).toBe(0)
       expect(await fakeApi.requests({ method: 'POST', path: /\/photo$/ })).toEqual([])
     } finally {
       await context.close()
