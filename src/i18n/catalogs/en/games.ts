@@ -24,6 +24,7 @@ export const games = {
   checkedIn: 'Check-ins',
   noShow: 'No-show',
   checkInSaved: 'Check-in updated',
+  checkIn: 'Check-in',
   addMember: 'Add member',
   addAll: 'Add all',
   callup: 'Call-up',

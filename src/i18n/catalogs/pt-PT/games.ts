@@ -26,6 +26,7 @@ export const games: Catalog['games'] = {
   checkedIn: 'Check-ins',
   noShow: 'Faltas',
   checkInSaved: 'Check-in atualizado',
+  checkIn: 'Check-in',
   addMember: 'Adicionar membro',
   addAll: 'Adicionar todos',
   callup: 'Convocação',
