@@ -62,6 +62,17 @@ describe('mergeProfile', () => {
     expect(editedFields(form, baseline).sort()).toEqual(['basePricePerHour', 'displayName'])
   })
 
+  it('keeps a field whose typed text is not yet a value', () => {
+    const { form, baseline } = loaded()
+    mergeProfile(
+      form,
+      baseline,
+      { basePricePerHour: 45, bio: 'Sete' },
+      new Set(['basePricePerHour']),
+    )
+    expect(form).toMatchObject({ basePricePerHour: 40, bio: 'Sete' })
+  })
+
   it('counts a field typed back to the stored value as not edited', () => {
     const { form, baseline } = loaded()
     form.skillLevel = 5

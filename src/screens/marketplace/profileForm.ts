@@ -71,11 +71,14 @@ export function mergeProfile(
   form: Values,
   baseline: Values,
   profile: Partial<GoalkeeperProfile> | Values | null | undefined,
+  /** Fields whose typed text is not yet a value (an amount being corrected): always kept. */
+  typing: ReadonlySet<string> = new Set(),
 ): void {
   if (!profile || typeof profile !== 'object') return
   for (const [name, value] of Object.entries(profile)) {
     if (!given(value)) continue
-    const edited = name in baseline ? !Object.is(form[name], baseline[name]) : false
+    const edited =
+      typing.has(name) || (name in baseline ? !Object.is(form[name], baseline[name]) : false)
     if (!edited) form[name] = value
     baseline[name] = value
   }
