@@ -16,7 +16,11 @@ const FRAMES = 3
  * code holding `text`, black on white, in the middle of the picture.
  */
 export function qrFilm(text: string): string {
-  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
+  // An empty text films a blank page: a camera that sees no code.
+  const { size, data } =
+    text === ''
+      ? { size: 0, data: new Uint8Array() }
+      : QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
   const side = (size + 2 * QUIET_MODULES) * MODULE_PX
   const left = Math.floor((WIDTH - side) / 2)
   const top = Math.floor((HEIGHT - side) / 2)
@@ -38,7 +42,7 @@ export function qrFilm(text: string): string {
   return file
 }
 
-/** A browser whose camera films the QR code of `text`, with the camera permission granted. */
+/** A browser whose camera films the QR code of `text` (none when empty), the camera allowed. */
 export function browserFilming(text: string): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),

@@ -235,6 +235,37 @@ describe('profile: check-in scan', () => {
     expect(await page.locator('video').count()).toBe(0)
   })
 
+  it('turns the camera off when the profile is left during a scan', async () => {
+    // A code the decoder cannot read keeps the scan waiting.
+    const camera = await browserFilming('')
+    cameras.push(camera)
+    const page = await openProfile('player', camera)
+    await page.evaluate(() => {
+      const streams: MediaStream[] = []
+      ;(window as { __streams?: MediaStream[] }).__streams = streams
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await original(constraints)
+        streams.push(stream)
+        return stream
+      }
+    })
+    await page.getByTestId('profile-checkin-open').click()
+    await page.locator('video').waitFor()
+    const live = () =>
+      page.evaluate(() =>
+        ((window as { __streams?: MediaStream[] }).__streams ?? [])
+          .flatMap((stream) => stream.getTracks())
+          .map((track) => track.readyState),
+      )
+    expect(await live()).toEqual(['live'])
+    await page.getByTestId('sidebar-link').first().click()
+    await page.waitForURL((address) => address.pathname !== '/profile')
+    await page.getByTestId('profile-screen').waitFor({ state: 'detached' })
+    await expect.poll(live).toEqual(['ended'])
+    expect(await fakeApi.requests({ path: /check-in/ })).toEqual([])
+  })
+
   it('refuses a forged code without any request', async () => {
     const camera = await browserFilming('KELBOR_GAME_CHECKIN:306/../../admin')
     cameras.push(camera)
