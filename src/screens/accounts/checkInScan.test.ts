@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { QrScanner } from '@/platform/qrScanner'
+import { checkInPayload } from '@/screens/games/checkInCode'
 import {
   openFailureMessage,
   readScannedCode,
@@ -27,6 +28,10 @@ describe('readScannedCode', () => {
     [hundred, { kind: 'invalid', message: `QR inválido: ${'X'.repeat(40)}` }],
   ])('%j → %j', (text, expected) => {
     expect(readScannedCode(text)).toEqual(expected)
+  })
+
+  it('reads the code the game-day screen shows', () => {
+    expect(readScannedCode(checkInPayload('abc-301'))).toEqual({ kind: 'game', gameId: 'abc-301' })
   })
 
   it.each([
