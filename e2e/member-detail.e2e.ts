@@ -409,7 +409,9 @@ describe('member photo', () => {
         return [image.naturalWidth, image.naturalHeight]
       }, base64)
       expect(size).toEqual([280, 280])
-      expect(await page.getByTestId('member-photo-image').getAttribute('src')).toContain(base64)
+      expect(await page.getByTestId('member-photo-image').getAttribute('src')).toBe(
+        `data:image/png;base64,${base64}`,
+      )
       expect(await notices(page)).toContain('Photo updated')
     } finally {
       await context.close()

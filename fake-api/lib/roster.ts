@@ -129,5 +129,12 @@ export function photoAddress(value: unknown): string {
   const payload = match ? (match[2] ?? '') : text
   if (payload === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(payload)) fail(400, 'Invalid photo')
   if (payload.length > MAX_PHOTO_CHARS) fail(413, 'Photo too large')
-  return `data:${match?.[1] ?? 'image/jpeg'};base64,${payload}`
+  return `data:${match?.[1] ?? mediaTypeOf(payload)};base64,${payload}`
+}
+
+/** A bare payload is labelled by its first bytes: the cropper sends PNGs, cameras JPEGs. */
+function mediaTypeOf(payload: string): string {
+  if (payload.startsWith('iVBORw0KGgo')) return 'image/png'
+  if (payload.startsWith('UklGR')) return 'image/webp'
+  return 'image/jpeg'
 }
