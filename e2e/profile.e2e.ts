@@ -138,6 +138,62 @@ describe('profile: photo', () => {
   })
 })
 
+describe('profile: mode, language and who sees what', () => {
+  it('switches to the goalkeeper mode and leaves the profile at once', async () => {
+    const page = await openProfile('player')
+    expect(
+      await page.getByTestId('profile-mode-pelada').locator('button').getAttribute('aria-pressed'),
+    ).toBe('true')
+    await page.getByTestId('profile-mode-goalkeeper').click()
+    await page.waitForURL((address) => address.pathname !== '/profile')
+    expect(await page.evaluate(() => localStorage.getItem('app.mode'))).toBe('goalkeeper')
+  })
+
+  it('asks nothing in the goalkeeper mode and shows no group or check-in cards', async () => {
+    const { context, page } = await openPage(browser(), {
+      storage: { locale: 'en', 'app.mode': 'goalkeeper', ...(await sessionStorageFor('player')) },
+    })
+    opened.push(context)
+    await fakeApi.clearRequests()
+    await page.goto(url('/profile'))
+    await page.getByTestId('profile-contact').waitFor()
+    await page.waitForLoadState('networkidle')
+    for (const card of [
+      'profile-groups',
+      'profile-requests',
+      'profile-invitations',
+      'profile-checkin',
+    ]) {
+      expect(await page.getByTestId(card).count(), card).toBe(0)
+    }
+    const asked = await fakeApi.requests({
+      path: /^\/api\/(groups\/mine|join-requests|invitations|members)/,
+    })
+    expect(asked).toEqual([])
+  })
+
+  it('changes the language from the profile', async () => {
+    const page = await openProfile('player')
+    await page.getByTestId('profile-language-open').click()
+    await page.getByTestId('language-pt-BR').click()
+    await expect
+      .poll(() => page.getByTestId('profile-contact-save').innerText())
+      .toMatch(/contato/i)
+    expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('pt-BR')
+  })
+
+  it('shows the administrator no mode, contact or check-in card and loads no lists', async () => {
+    const page = await openProfile('admin')
+    await page.getByTestId('profile-password').waitFor()
+    for (const card of ['profile-mode', 'profile-contact', 'profile-checkin', 'profile-camera']) {
+      expect(await page.getByTestId(card).count(), card).toBe(0)
+    }
+    expect(await page.getByTestId('profile-groups-empty').count()).toBe(1)
+    expect(await fakeApi.requests({ path: '/api/groups/mine' })).toEqual([])
+    expect(await fakeApi.requests({ path: '/api/admin/users/3' })).toHaveLength(1)
+  })
+})
+
 describe('profile: password', () => {
   it('refuses a wrong current password and takes the right one', async () => {
     const page = await openProfile('player')
