@@ -194,10 +194,15 @@ describe('administrator home', () => {
 
     const twelve = page.locator('[data-window="12m"]')
     const long = page.locator('[data-window="24m"]')
+    const months = page.getByTestId('admin-creation-trend').locator('figcaption li')
     expect(await twelve.getAttribute('aria-pressed')).toBe('true')
+    expect(await months.count()).toBe(12)
+    expect(await months.last().textContent()).toMatch(/^[A-Z][a-z]+: 0$/)
     await long.click()
     await expect.poll(() => long.getAttribute('aria-pressed')).toBe('true')
     expect(await twelve.getAttribute('aria-pressed')).toBe('false')
+    expect(await months.count()).toBe(24)
+    expect(await months.last().textContent()).toMatch(/^[A-Z][a-z]+ \d{2}: 0$/)
     await context.close()
   })
 
