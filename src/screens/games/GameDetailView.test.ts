@@ -15,6 +15,8 @@ const snackbarTexts = () => useAuthStore().notifications.map((entry) => entry.me
 
 /** Ionic's buttons take `disabled` as a property, which the test DOM does not reflect. */
 function isDisabled(wrapper: VueWrapper, testId: string): boolean {
+  const found = wrapper.find(`[data-testid="${testId}"]`)
+  if (found.element instanceof HTMLButtonElement) return found.element.disabled
   const button = wrapper.findComponent(`[data-testid="${testId}"]`) as VueWrapper
   return (button.props() as { disabled?: unknown }).disabled === true
 }
