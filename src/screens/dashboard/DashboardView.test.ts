@@ -309,6 +309,20 @@ describe('goalkeeper home', () => {
     expect(textOf(wrapper, 'goalkeeper-verification')).toContain('OK')
   })
 
+  it('names each request status, an unknown one as sent', async () => {
+    localStorage.setItem('app.mode', 'goalkeeper')
+    signIn()
+    vi.mocked(marketplaceService.listRequests).mockResolvedValue([
+      { id: 'r1', fieldName: 'Alvito', status: 'IN_ROUTE', scheduledStart: '2020-01-01T10:00Z' },
+      { id: 'r2', fieldName: 'Ajuda', status: 'PAUSED', scheduledStart: '2020-01-02T10:00Z' },
+    ] as never)
+    const wrapper = await showHome()
+    const chips = wrapper.findAll('[data-testid="goalkeeper-latest-requests"] .chip')
+    expect(chips.map((chip) => chip.text())).toEqual(['In Route', 'PAUSED'])
+    expect(textOf(wrapper, 'goalkeeper-active')).toContain('1')
+    expect(has(wrapper, 'goalkeeper-next-request')).toBe(false)
+  })
+
   it('on a failed first load shows zeros and Pending', async () => {
     localStorage.setItem('app.mode', 'goalkeeper')
     signIn()
