@@ -167,6 +167,19 @@ describe('ImageCircleCropperDialog', () => {
     expect(pictureStyle(wrapper)).toContain('left: 0px')
   })
 
+  it('the arrow keys move the picture within the same bounds', async () => {
+    const wrapper = await openCropper()
+    decodeAll()
+    await flushPromises()
+    const stage = wrapper.get('[data-testid="cropper-stage"]')
+    for (let press = 0; press < 9; press++) await stage.trigger('keydown', { key: 'ArrowRight' })
+    await stage.trigger('keydown', { key: 'ArrowDown' })
+    // Nine steps of 10 stop at +70; the picture cannot move down at all.
+    expect(pictureStyle(wrapper)).toContain('left: 0px; top: 0px')
+    await stage.trigger('keydown', { key: 'ArrowLeft' })
+    expect(pictureStyle(wrapper)).toContain('left: -10px')
+  })
+
   it('a newer picture wins over an older one still decoding', async () => {
     const wrapper = await openCropper()
     decodeAs = { width: 280, height: 560 }
