@@ -135,6 +135,9 @@ describe('profile: photo', () => {
     await page.getByTestId('profile-photo').click()
     await page.getByTestId('profile-photo-viewer').click()
     await page.getByTestId('profile-photo-viewer').waitFor({ state: 'detached' })
+    await page.getByTestId('profile-photo').click()
+    await page.keyboard.press('Escape')
+    await page.getByTestId('profile-photo-viewer').waitFor({ state: 'detached' })
   })
 })
 
