@@ -63,11 +63,11 @@ describe('the monthly grid', () => {
 
   it('pays a month from the grid, and the cell turns paid after the reload', async () => {
     const { page, context } = await openMonthly()
-    const december = row(page, '111').getByTestId('monthly-cell').nth(new Date().getMonth())
-    expect(await december.getAttribute('data-status')).not.toBe('PAID')
+    const thisMonth = row(page, '111').getByTestId('monthly-cell').nth(new Date().getUTCMonth())
+    expect(await thisMonth.getAttribute('data-status')).not.toBe('PAID')
     await fakeApi.clearRequests()
 
-    await december.click()
+    await thisMonth.click()
     const sheet = page.getByTestId('payment-sheet')
     await expect
       .poll(() => sheet.getByTestId('payment-title').innerText())
@@ -76,7 +76,7 @@ describe('the monthly grid', () => {
     await sheet.getByTestId('payment-register').click()
     await sheet.waitFor({ state: 'hidden' })
 
-    await expect.poll(() => december.getAttribute('data-status')).toBe('PAID')
+    await expect.poll(() => thisMonth.getAttribute('data-status')).toBe('PAID')
     const [post] = await fakeApi.requests({ method: 'POST', path: '/api/payments' })
     expect(post?.body).toMatchObject({ memberId: '111', amount: 30, type: 'MONTHLY' })
     expect(await yearsAsked()).toEqual([String(THIS_YEAR)])
