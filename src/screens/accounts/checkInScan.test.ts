@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { QrScanner } from '@/platform/qrScanner'
-import { checkInPayload } from '@/screens/games/checkInCode'
+import { checkInPayload } from '@/screens/games/checkInPayload'
 import {
   openFailureMessage,
   readScannedCode,

@@ -1,9 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { CameraFacing, QrScanSettings, QrScanner } from '@/platform/qrScanner'
+import { CHECK_IN_PREFIX } from '@/screens/games/checkInPayload'
 
-// The game-day screen's payload (see checkInCode.ts); kept here so the QR drawing library does not
-// load with the profile.
-export const CHECK_IN_PREFIX = 'KELBOR_GAME_CHECKIN:'
 export const SCANNER_VIEW_ID = 'profile-checkin-scanner'
 export const SCAN_SETTINGS: QrScanSettings = { fps: 15, qrbox: { width: 250, height: 250 } }
 const FACING: CameraFacing = 'environment'
