@@ -8,7 +8,7 @@ import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
 import MemberFormDialog from './MemberFormDialog.vue'
-import { ModalStub, isDisabled, member, part, signInAs } from './memberScreenTesting'
+import { ModalStub, isDisabled, member, inner, signInAs } from './memberScreenTesting'
 
 beforeEach(() => {
   installTestPinia()
@@ -31,7 +31,7 @@ function open(props: { member?: Member | null } = {}): VueWrapper {
 }
 
 async function type(wrapper: VueWrapper, text: string) {
-  part(wrapper, 'invite-search').vm.$emit('update:modelValue', text)
+  inner(wrapper, 'invite-search').vm.$emit('update:modelValue', text)
   await flushPromises()
 }
 
@@ -162,7 +162,7 @@ describe('MemberFormDialog, editing', () => {
     expect(lastMessage()).toBe('Failed to update member')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
     expect(wrapper.emitted('saved')).toBeUndefined()
-    const pressed = part(wrapper, 'member-status-SUSPENDED').attributes('aria-pressed')
+    const pressed = inner(wrapper, 'member-status-SUSPENDED').attributes('aria-pressed')
     expect(pressed).toBe('true')
   })
 })

@@ -9,7 +9,7 @@ import { setCurrentLocale } from '@/i18n'
 import { useGroupStore } from '@/session/group'
 import { installTestPinia } from '@/test/pinia'
 import PaymentFormSheet from './PaymentFormSheet.vue'
-import { ModalStub, isDisabled, part } from './memberScreenTesting'
+import { ModalStub, isDisabled, inner } from './memberScreenTesting'
 
 const games: Game[] = [
   {
@@ -104,7 +104,7 @@ describe('PaymentFormSheet', () => {
       .spyOn(paymentsService, 'createRecurringPlan')
       .mockRejectedValue(new ApiError('refused'))
     const wrapper = await openSheet()
-    part(wrapper, 'plan-create').vm.$emit('ionChange', {
+    inner(wrapper, 'plan-create').vm.$emit('ionChange', {
       detail: { checked: true },
     })
     await flushPromises()
@@ -131,16 +131,16 @@ describe('PaymentFormSheet', () => {
   it('keeps date, method and notes across openings and starts the plan on that date', async () => {
     const wrapper = await openSheet()
     await byId(wrapper, 'payment-method').setValue('TRANSFER')
-    part(wrapper, 'payment-date').vm.$emit('update:modelValue', '2026-11-30')
+    inner(wrapper, 'payment-date').vm.$emit('update:modelValue', '2026-11-30')
     await wrapper.setProps({ modelValue: false })
     await wrapper.setProps({ modelValue: true })
     await flushPromises()
     expect((byId(wrapper, 'payment-method').element as HTMLSelectElement).value).toBe('TRANSFER')
-    part(wrapper, 'plan-create').vm.$emit('ionChange', {
+    inner(wrapper, 'plan-create').vm.$emit('ionChange', {
       detail: { checked: true },
     })
     await flushPromises()
-    expect((part(wrapper, 'plan-start').props() as { modelValue?: string }).modelValue).toBe(
+    expect((inner(wrapper, 'plan-start').props() as { modelValue?: string }).modelValue).toBe(
       '2026-11-30',
     )
   })

@@ -45,6 +45,6 @@ export function member(id: string, fields: Partial<Member> = {}): Member {
 }
 
 /** The component behind a test id (an Ionic field, the date input), to read or raise its events. */
-export function part(wrapper: VueWrapper, testId: string): VueWrapper {
+export function inner(wrapper: VueWrapper, testId: string): VueWrapper {
   return wrapper.findComponent(`[data-testid="${testId}"]`) as VueWrapper
 }

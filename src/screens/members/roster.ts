@@ -120,6 +120,8 @@ export function requesterName(request: JoinRequest): string {
 }
 
 export function requestSubtitle(request: JoinRequest, roleLabel: string): string {
-  const extra = [asText(request.user?.phone), asText(request.message)].filter((part) => part !== '')
+  const extra = [asText(request.user?.phone), asText(request.message)].filter(
+    (piece) => piece !== '',
+  )
   return extra.length > 0 ? `${roleLabel} · ${extra.join(' · ')}` : roleLabel
 }
