@@ -84,14 +84,14 @@ describe('GoalkeeperAvailabilityView', () => {
     expect(wrapper.get('[data-testid="slots-empty"]').text()).toBe('No availability recorded')
   })
 
-  it('lists slots by day and time, marking past and overlapping ones', async () => {
+  it('lists slots in the order the server sent, marking past and overlapping ones', async () => {
     const wrapper = await showScreen([
       slot('later', '2026-12-30'),
       slot('past', '2026-12-27'),
       slot('a', '2026-12-29', '18:00', '20:00'),
       slot('b', '2026-12-29', '19:30', '22:00'),
     ])
-    expect(rows(wrapper)).toEqual(['past', 'a', 'b', 'later'])
+    expect(rows(wrapper)).toEqual(['later', 'past', 'a', 'b'])
     const flagged = (testId: string) =>
       wrapper
         .findAll('[data-testid="slot-row"]')

@@ -6,7 +6,6 @@ import {
   overlappingSlotIds,
   slotPlace,
   slotWindow,
-  sortSlots,
 } from './availabilitySlots'
 
 function slot(id: string, date: string, startTime: string, endTime: string): AvailabilitySlot {
@@ -43,30 +42,6 @@ describe('isPastSlot', () => {
     ['with a date that is no date', slot('a', '28/12/2026', '09:00', '10:00'), false],
   ])('%s: %s', (_name, given, past) => {
     expect(isPastSlot(given, now)).toBe(past)
-  })
-})
-
-describe('sortSlots', () => {
-  it('orders by date, start and end, unreadable ones last in the order received', () => {
-    const list = [
-      slot('late', '2026-12-30', '19:00', '21:00'),
-      slot('no-date-1', '', '10:00', '11:00'),
-      slot('early-long', '2026-12-29', '09:00', '13:00'),
-      slot('evening', '2026-12-29', '19:00', '21:00'),
-      slot('early-short', '2026-12-29', '09:00', '10:00'),
-      slot('no-date-2', '', '08:00', '09:00'),
-      slot('no-start', '2026-12-29', '', '10:00'),
-    ]
-    expect(sortSlots(list).map((s) => s.id)).toEqual([
-      'early-short',
-      'early-long',
-      'evening',
-      'no-start',
-      'late',
-      'no-date-2',
-      'no-date-1',
-    ])
-    expect(list[0]?.id).toBe('late')
   })
 })
 

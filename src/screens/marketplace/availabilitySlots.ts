@@ -37,31 +37,6 @@ export function isPastSlot(slot: Pick<AvailabilitySlot, 'date' | 'endTime'>, now
 }
 
 /**
- * Slots by date, then start and end time; unreadable dates and times last, and otherwise the
- * server's order.
- */
-export function sortSlots<T extends Pick<AvailabilitySlot, 'date' | 'startTime' | 'endTime'>>(
-  slots: readonly T[],
-): T[] {
-  const key = (slot: T) =>
-    [
-      dateParts(slot.date) ? String(slot.date).trim() : '\uffff',
-      minutesOf(slot.startTime) ?? Number.POSITIVE_INFINITY,
-      minutesOf(slot.endTime) ?? Number.POSITIVE_INFINITY,
-    ] as const
-  return slots
-    .map((slot, index) => ({ slot, index, key: key(slot) }))
-    .sort(
-      (a, b) =>
-        (a.key[0] < b.key[0] ? -1 : a.key[0] > b.key[0] ? 1 : 0) ||
-        a.key[1] - b.key[1] ||
-        a.key[2] - b.key[2] ||
-        a.index - b.index,
-    )
-    .map(({ slot }) => slot)
-}
-
-/**
  * Ids of the slots that share time with another slot of the same day. Windows that only touch
  * (one ends at 21:00, the next starts at 21:00) do not overlap.
  */
