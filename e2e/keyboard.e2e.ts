@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { fakeApi, openPage, sessionStorageFor, toastMessage, url, useBrowser } from './support'
+
+const { browser } = useBrowser()
+
+async function managerPage(path: string): Promise<Page> {
+  const { page } = await openPage(browser(), {
+    storage: { locale: 'en', ...(await sessionStorageFor('manager')) },
+  })
+  page.setDefaultTimeout(10_000)
+  await page.goto(url(path))
+  return page
+}
+
+/** Presses Tab until the element with this test id holds the focus; false when it never does. */
+async function tabTo(page: Page, testId: string, key = 'Tab', limit = 12): Promise<boolean> {
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press(key)
+    const focused = await page.evaluate(
+      () => document.activeElement?.getAttribute('data-testid') ?? '',
+    )
+    if (focused === testId) return true
+  }
+  return false
+}
+
+function dayAfter(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10)
+}
+
+describe('the date field by keyboard', () => {
+  it('is reached with Tab in the transaction form and set with the arrows', async () => {
+    const page = await managerPage('/finance')
+    await page.getByTestId('finance-list').waitFor()
+    await page.getByTestId('finance-add-expense').click()
+    const dialog = page.getByTestId('transaction-dialog')
+    await dialog.getByTestId('transaction-amount').locator('input').fill('12,50')
+    await dialog.getByTestId('transaction-amount').locator('input').focus()
+    expect(await tabTo(page, 'transaction-date')).toBe(true)
+    const today = new Date().toISOString().slice(0, 10)
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('ArrowDown')
+    await dialog.getByTestId('transaction-description').locator('input').fill('Coletes')
+    await dialog.getByTestId('transaction-save').click()
+    await dialog.waitFor({ state: 'hidden' })
+    const [sent] = await fakeApi.requests({ method: 'POST', path: '/api/transactions' })
+    expect(sent?.body).toMatchObject({ amount: 12.5, date: dayAfter(today, 1) })
+    await page.context().close()
+  })
+
+  it('is reached with Shift+Tab in the game form, back from the location', async () => {
+    const page = await managerPage('/games')
+    await page.getByTestId('game-row').first().waitFor()
+    await page.getByTestId('games-create').click()
+    await page.getByTestId('game-form-location').locator('input').focus()
+    expect(await tabTo(page, 'game-form-date', 'Shift+Tab')).toBe(true)
+    const shown = await page.getByTestId('game-form-date').innerText()
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(() => page.getByTestId('game-form-date').innerText()).not.toBe(shown)
+    await page.context().close()
+  })
+})
+
+describe('the toast', () => {
+  it('stays 3000 ms after a second report that came within the first one’s time', async () => {
+    const page = await managerPage('/')
+    await page.waitForLoadState('networkidle')
+    const report = (message: string) =>
+      page.evaluate((text) => {
+        const app = (
+          document.querySelector('#app') as unknown as {
+            __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, unknown> } } } }
+          }
+        ).__vue_app__
+        const auth = app.config.globalProperties.$pinia._s.get('auth') as {
+          showSnackbar: (message: string, color: string) => Promise<void>
+        }
+        void auth.showSnackbar(text, 'info')
+        return performance.now()
+      }, message)
+    await report('First report')
+    await expect.poll(() => toastMessage(page, 'app-toast')).toBe('First report')
+    await page.waitForTimeout(2000)
+    const second = await report('Second report')
+    await expect.poll(() => toastMessage(page, 'app-toast')).toBe('Second report')
+    // Past the first report's 3000 ms, within the second's.
+    await page.waitForTimeout(2200)
+    expect(await toastMessage(page, 'app-toast')).toBe('Second report')
+    await expect.poll(() => toastMessage(page, 'app-toast'), { timeout: 3000 }).toBeNull()
+    const closedAfter = (await page.evaluate(() => performance.now())) - second
+    expect(closedAfter).toBeGreaterThanOrEqual(3000)
+    await page.context().close()
+  })
+})
