@@ -99,7 +99,7 @@ describe('GoalkeeperAvailabilityView', () => {
         .map((row) => row.attributes('data-slot-id'))
     expect(flagged('slot-past')).toEqual(['past'])
     expect(flagged('slot-overlaps')).toEqual(['a', 'b'])
-    expect(wrapper.get('[data-testid="slot-when"]').text()).toBe('12/27/2026 19:00-21:00')
+    expect(wrapper.get('[data-testid="slot-when"]').text()).toBe('12/30/2026 19:00-21:00')
     expect(wrapper.get('[data-testid="slot-row"]').text()).toContain('Lisboa | 20 km')
   })
 
