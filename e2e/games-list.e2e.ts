@@ -265,7 +265,8 @@ describe('games list', () => {
       .toContain(
         `Date must be between ${formDate(period.startDate)} and ${formDate(period.endDate)}`,
       )
-    expect(await create.getAttribute('class')).toContain('button-disabled')
+    // The kit draws its button's state on its own next render.
+    await expect.poll(() => create.getAttribute('class')).toContain('button-disabled')
 
     await setDate(page, 'game-form-date', period.endDate)
     await expect.poll(() => error.count()).toBe(0)
@@ -327,6 +328,37 @@ describe('games list', () => {
     await page.goto(url('/games'))
     await page.waitForURL(url('/periods'))
     await expect.poll(() => toast(page)).toBe('No active period. Create one to get started.')
+    await context.close()
+  })
+})
+
+describe('leaving before the period answers', () => {
+  it('stays where the user went when the games list learns there is no active period', async () => {
+    const periods = await table<{ id: string; isActive: boolean }>('periods')
+    await fakeApi.seed(
+      'periods',
+      periods.map((period) => ({ ...period, isActive: false })),
+    )
+    const { page, context } = await managerPage()
+    page.setDefaultTimeout(10_000)
+    let answerPeriod = () => {}
+    const held = new Promise<void>((resolve) => (answerPeriod = resolve))
+    await page.route('**/api/periods/active', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(url('/'))
+    const link = (title: string) =>
+      page.getByTestId('sidebar-link').filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) })
+    await link('Games').click()
+    await page.waitForURL(url('/games'))
+    await link('Dashboard').click()
+    await page.waitForURL(url('/'))
+    answerPeriod()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    expect(new URL(page.url()).pathname).toBe('/')
+    expect(await notices(page)).not.toContain('No active period. Create one to get started.')
     await context.close()
   })
 })
