@@ -21,8 +21,70 @@ function sideEffectFreeComponents(): Plugin {
   }
 }
 
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  imports: string[]
+}
+
+/**
+ * Every signed-out visit starts on the sign-in screen, whose code and texts the page would only
+ * ask for once the first script has run: the page asks for them at once instead. The texts are
+ * those of the language stored on the device, which only the page itself can read.
+ */
+function firstLoadPreloads(): Plugin {
+  const LOCALES = ['en', 'pt-BR', 'pt-PT']
+  const FALLBACK = 'pt-PT'
+  return {
+    name: 'kelbor:first-load-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return
+        const chunks = Object.values(context.bundle).filter(
+          (item): item is typeof item & BuiltChunk => item.type === 'chunk',
+        )
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const entry = chunks.find((chunk) => 'isEntry' in chunk && chunk.isEntry)
+        const withEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        // A chunk and what it imports, less what the entry brings already.
+        const files = (suffix: string): string[] => {
+          const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(suffix))
+          const found: string[] = []
+          const visit = (name: string) => {
+            if (withEntry.has(name) || found.includes(name)) return
+            found.push(name)
+            for (const next of byName.get(name)?.imports ?? []) visit(next)
+          }
+          if (start) visit(start.fileName)
+          return found.map((name) => `/${name}`)
+        }
+        const texts = Object.fromEntries(
+          LOCALES.map((locale) => [locale, files(`/src/i18n/catalogs/${locale}/signIn.ts`)]),
+        )
+        const script =
+          `(function(){var f=${JSON.stringify(texts)},l;` +
+          `try{l=localStorage.getItem('locale')}catch(e){}` +
+          `(f[l]||f[${JSON.stringify(FALLBACK)}]).forEach(function(h){` +
+          `var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.href=h;` +
+          `document.head.appendChild(k)})})()`
+        return [
+          ...files('/src/screens/accounts/LoginView.vue').map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'script', children: script, injectTo: 'head' as const },
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [ionicProxies(), vue(), sideEffectFreeComponents()],
+  plugins: [ionicProxies(), vue(), sideEffectFreeComponents(), firstLoadPreloads()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -81,7 +81,8 @@ async function measure(browser, origin, page) {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
   }, page.storage)
   const tab = await context.newPage()
-  const scripts = new Map()
+  // Every answer counts, a file fetched twice included.
+  const scripts = []
   const reading = []
   let lastRequest = Date.now()
   tab.on('request', () => {
@@ -92,7 +93,7 @@ async function measure(browser, origin, page) {
     if (!type.includes('javascript')) return
     reading.push(
       response.body().then((body) => {
-        scripts.set(new URL(response.url()).pathname, gzipSync(body).length)
+        scripts.push([new URL(response.url()).pathname, gzipSync(body).length])
       }),
     )
   })
@@ -108,15 +109,15 @@ async function measure(browser, origin, page) {
 }
 
 function report(page, scripts) {
-  const total = [...scripts.values()].reduce((sum, size) => sum + size, 0) / 1024
-  const largest = [...scripts.entries()].sort((a, b) => b[1] - a[1])
+  const total = scripts.reduce((sum, [, size]) => sum + size, 0) / 1024
+  const largest = [...scripts].sort((a, b) => b[1] - a[1])
   if (verbose) {
     for (const [file, size] of largest) {
       console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`)
     }
   }
   console.log(
-    `${total.toFixed(1).padStart(8)} KB  gzip JavaScript in ${scripts.size} files: ${page.name}` +
+    `${total.toFixed(1).padStart(8)} KB  gzip JavaScript in ${scripts.length} files: ${page.name}` +
       ` (budget ${page.budgetKb} KB)`,
   )
   return total

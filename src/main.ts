@@ -14,6 +14,7 @@ import { connectSession } from './api/client'
 import { clientSession } from './session/clientSession'
 import { signOutResetPlugin } from './session/signOutReset'
 import { loadKit, setKitApp } from './app/kitLoader'
+import { loadShellNavigation } from './app/shellNavigation'
 import App from './app/App.vue'
 
 // The language's texts are fetched while the rest starts; the shell is mounted once they are in.
@@ -27,7 +28,7 @@ const router = createAppRouter()
 // Screens past the sign-in screen read the whole catalog and draw with the UI kit: both come
 // in before such a screen shows.
 function pastSignIn(): Promise<unknown> {
-  return Promise.all([loadWholeTexts(), loadKit()]).catch(() => undefined)
+  return Promise.all([loadWholeTexts(), loadKit(), loadShellNavigation()]).catch(() => undefined)
 }
 // Started as the navigation starts, so that they load beside the screen's own code.
 router.beforeEach((to) => {
