@@ -26,12 +26,14 @@ interface BuiltChunk {
   fileName: string
   facadeModuleId: string | null
   imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
 }
 
 /**
- * Every signed-out visit starts on the sign-in screen, whose code and texts the page would only
- * ask for once the first script has run: the page asks for them at once instead. The texts are
- * those of the language stored on the device, which only the page itself can read.
+ * Every signed-out visit starts on the sign-in screen, whose code, styles and texts the page
+ * would only ask for once the first script has run, and then the logo once it is drawn: the
+ * page asks for them at once instead. The texts are those of the language stored on the
+ * device, which only the page itself can read.
  */
 function firstLoadPreloads(): Plugin {
   const LOCALES = ['en', 'pt-BR', 'pt-PT']
@@ -70,12 +72,26 @@ function firstLoadPreloads(): Plugin {
           `(f[l]||f[${JSON.stringify(FALLBACK)}]).forEach(function(h){` +
           `var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.href=h;` +
           `document.head.appendChild(k)})})()`
+        const login = files('/src/screens/accounts/LoginView.vue')
+        const styles = login.flatMap((href) => [
+          ...(byName.get(href.slice(1))?.viteMetadata?.importedCss ?? []),
+        ])
+        const logo = Object.keys(context.bundle).find((name) =>
+          /kelbor-logo-[\w-]+\.png$/.test(name),
+        )
+        const link = (attrs: Record<string, string>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        })
         return [
-          ...files('/src/screens/accounts/LoginView.vue').map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href },
-            injectTo: 'head' as const,
-          })),
+          ...(logo
+            ? [link({ rel: 'preload', as: 'image', href: `/${logo}`, fetchpriority: 'high' })]
+            : []),
+          ...styles.map((css) =>
+            link({ rel: 'preload', as: 'style', crossorigin: '', href: `/${css}` }),
+          ),
+          ...login.map((href) => link({ rel: 'modulepreload', crossorigin: '', href })),
           { tag: 'script', children: script, injectTo: 'head' as const },
         ]
       },
