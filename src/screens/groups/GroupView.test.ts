@@ -91,9 +91,8 @@ describe('GroupView', () => {
   )
 
   it('shows a member read-only rows without the camera or the save button', async () => {
-    vi.spyOn(groupSettingsService, 'get').mockResolvedValue(
-      config('1', 'Sábado', { rules: undefined }),
-    )
+    // The group's record carries no rules.
+    vi.spyOn(groupSettingsService, 'get').mockResolvedValue(config('1', 'Sábado'))
     signIn('1', false)
     const wrapper = await showScreen()
     expect(wrapper.findAll('[data-testid^="group-row-"]')).toHaveLength(19)
