@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
@@ -62,7 +63,12 @@ async function serve(port) {
   // The sign-in screen and the download page ask the server nothing; /api leads nowhere here.
   const child = spawn(
     'node',
-    ['scripts/serve-dist.mjs', dist, String(port), 'http://127.0.0.1:9'],
+    [
+      fileURLToPath(new URL('./serve-dist.mjs', import.meta.url)),
+      dist,
+      String(port),
+      'http://127.0.0.1:9',
+    ],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
