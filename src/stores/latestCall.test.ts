@@ -5,6 +5,7 @@ import { membersService } from '@/api/membersService'
 import { paymentsService } from '@/api/paymentsService'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
+import { latestCall } from './latestCall'
 import { useFinanceStore } from './finance'
 import { useGamesStore } from './games'
 import { useMembersStore } from './members'
@@ -108,5 +109,18 @@ describe.each(CASES)('$name: the latest call wins', ({ hold, fetch, read, old, f
     held[1]!.resolve(fresh)
     await second
     expect(read()).toEqual(fresh)
+  })
+})
+
+describe('leaving the screen', () => {
+  it.each([
+    { name: 'one call running', started: 1 },
+    { name: 'two calls running', started: 2 },
+  ])('$name: none counts after cancel, a call started afterwards does', ({ started }) => {
+    const calls = latestCall()
+    const running = Array.from({ length: started }, () => calls.start())
+    calls.cancel()
+    expect(running.map((isLatest) => isLatest())).toEqual(running.map(() => false))
+    expect(calls.start()()).toBe(true)
   })
 })
