@@ -51,6 +51,33 @@ export const COUNT_FIELDS = [
 ] as const
 export type CountField = (typeof COUNT_FIELDS)[number]['field']
 
+export const MONEY_LABELS: Record<MoneyField, MessageKey> = {
+  monthlyFee: 'settings.monthlyFee',
+  monthlyFinancialGoal: 'settings.monthlyFinancialGoal',
+  dailyFee: 'settings.dailyFee',
+  goalkeeperFee: 'settings.goalkeeperFee',
+  defaultFieldCost: 'settings.defaultFieldCost',
+}
+
+/** What a new group is asked of its money and counts; the rest waits for its settings. */
+export const CREATION_MONEY_FIELDS = [
+  'monthlyFee',
+  'dailyFee',
+  'goalkeeperFee',
+  'defaultFieldCost',
+] as const satisfies readonly MoneyField[]
+const CREATION_COUNTS: readonly CountField[] = [
+  'defaultTeamSize',
+  'numberOfTeams',
+  'utcOffsetHours',
+]
+export const CREATION_COUNT_FIELDS = COUNT_FIELDS.filter((count) =>
+  CREATION_COUNTS.includes(count.field),
+) as Extract<
+  (typeof COUNT_FIELDS)[number],
+  { field: 'defaultTeamSize' | 'numberOfTeams' | 'utcOffsetHours' }
+>[]
+
 export interface SettingsForm {
   teamName: string
   description: string
