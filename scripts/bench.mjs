@@ -193,7 +193,9 @@ async function main() {
     }
     for (const [index, key] of keys.entries()) {
       await page.keyboard.press(key)
+      // Polled on a timer: polling on every frame would keep the page drawing and be measured too.
       await page.waitForFunction((count) => window.__benchTimes.length >= count, index + 1, {
+        polling: 100,
         timeout: 10_000,
       })
     }
