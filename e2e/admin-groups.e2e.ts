@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { disabled, notices, openAs, pathname } from './adminSupport'
-import { fakeApi, useBrowser } from './support'
+import { disabled, pathname } from './adminSupport'
+import { fakeApi, notices, openAs, useBrowser } from './support'
 
 const { browser } = useBrowser()
 

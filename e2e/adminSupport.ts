@@ -1,28 +1,5 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { apiOrigin, openPage, sessionStorageFor, url, type SampleUser } from './support'
-
-/** Opens a screen in English, signed in as the sample user (or signed out). */
-export async function openAs(
-  browser: Browser,
-  user: SampleUser | null,
-  path: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const storage = { locale: 'en', ...(user ? await sessionStorageFor(user) : {}) }
-  const opened = await openPage(browser, { storage })
-  opened.page.setDefaultTimeout(10_000)
-  await opened.page.goto(url(path))
-  return opened
-}
-
-/** Every message the session reported, newest first. */
-export async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
-      notifications?: { message: string }[]
-    }
-    return (stored.notifications ?? []).map((entry) => entry.message)
-  })
-}
+import type { Locator, Page } from 'playwright-core'
+import { apiOrigin } from './support'
 
 /** A call to the stand-in server's REST routes with a sample user's token. */
 export async function apiCall(

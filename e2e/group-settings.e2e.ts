@@ -3,6 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core'
 import {
   apiOrigin,
   fakeApi,
+  latestNotice,
+  notices,
+  openAs,
   openPage,
   sessionStorageFor,
   url,
@@ -24,28 +27,11 @@ const hostileRules =
   '<a href="javascript:window.__pwned=3">truque</a> <a href="https://kelbor.test/r">site</a>'
 
 async function openSettings(user: SampleUser): Promise<Page> {
-  const { context, page } = await openPage(browser(), {
-    storage: { locale: 'en', ...(await sessionStorageFor(user)) },
-  })
+  const { context, page } = await openAs(browser(), user, '/group')
   opened.push(context)
-  page.setDefaultTimeout(10_000)
-  await page.goto(url('/group'))
   await page.getByTestId('group-general').waitFor()
   await page.waitForLoadState('networkidle')
   return page
-}
-
-async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
-      notifications?: { message: string }[]
-    }
-    return (stored.notifications ?? []).map((entry) => entry.message)
-  })
-}
-
-async function latestNotice(page: Page, expected: string): Promise<void> {
-  await expect.poll(async () => (await notices(page))[0]).toBe(expected)
 }
 
 async function storeRules(rules: string): Promise<void> {

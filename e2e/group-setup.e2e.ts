@@ -3,8 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core'
 import {
   apiOrigin,
   fakeApi,
-  openPage,
-  sessionStorageFor,
+  latestNotice,
+  notices,
+  openAs,
   url,
   useBrowser,
   type SampleUser,
@@ -18,28 +19,11 @@ afterEach(async () => {
 })
 
 async function openSetup(user: SampleUser, path: string): Promise<Page> {
-  const { context, page } = await openPage(browser(), {
-    storage: { locale: 'en', ...(await sessionStorageFor(user)) },
-  })
+  const { context, page } = await openAs(browser(), user, path)
   opened.push(context)
-  page.setDefaultTimeout(10_000)
-  await page.goto(url(path))
   await page.getByTestId('group-setup-screen').waitFor()
   await page.waitForLoadState('networkidle')
   return page
-}
-
-async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
-      notifications?: { message: string }[]
-    }
-    return (stored.notifications ?? []).map((entry) => entry.message)
-  })
-}
-
-async function latestNotice(page: Page, expected: string): Promise<void> {
-  await expect.poll(async () => (await notices(page))[0]).toBe(expected)
 }
 
 async function groupNamed(name: string): Promise<Record<string, unknown> | undefined> {

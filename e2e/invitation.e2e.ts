@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, notices, openAs, pathname } from './adminSupport'
-import { apiOrigin, fakeApi, USERS, useBrowser } from './support'
+import { apiCall, pathname } from './adminSupport'
+import { apiOrigin, fakeApi, notices, openAs, useBrowser, USERS } from './support'
 
 const { browser } = useBrowser()
 

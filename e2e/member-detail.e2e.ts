@@ -4,6 +4,8 @@ import { bridgeCalls, installPhoneBridge, PHONE, waitForSplash } from './phone'
 import {
   apiOrigin,
   fakeApi,
+  notices,
+  openAs,
   openPage,
   sessionStorageFor,
   url,
@@ -26,23 +28,10 @@ async function openMember(
   id: string,
   user: SampleUser = 'manager',
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPage(browser(), {
-    storage: { locale: 'en', ...(await sessionStorageFor(user)) },
-  })
-  opened.page.setDefaultTimeout(10_000)
-  await opened.page.goto(url(`/members/${id}`))
+  const opened = await openAs(browser(), user, `/members/${id}`)
   await opened.page.getByTestId('member-loading').waitFor({ state: 'detached' })
   await opened.page.waitForLoadState('networkidle')
   return opened
-}
-
-async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
-      notifications?: { message: string }[]
-    }
-    return (stored.notifications ?? []).map((entry) => entry.message)
-  })
 }
 
 function amountOf(text: string): number {

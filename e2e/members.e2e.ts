@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import {
-  fakeApi,
-  openPage,
-  sessionStorageFor,
-  toastMessage,
-  url,
-  useBrowser,
-  type SampleUser,
-} from './support'
+import { fakeApi, notices, openAs, toastMessage, useBrowser, type SampleUser } from './support'
 
 const { browser } = useBrowser()
 
@@ -29,11 +21,7 @@ const suspendedExtra = {
 async function openRoster(
   user: SampleUser = 'manager',
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPage(browser(), {
-    storage: { locale: 'en', ...(await sessionStorageFor(user)) },
-  })
-  opened.page.setDefaultTimeout(10_000)
-  await opened.page.goto(url('/members'))
+  const opened = await openAs(browser(), user, '/members')
   await opened.page.getByTestId('roster-row').first().waitFor()
   await opened.page.waitForLoadState('networkidle')
   return opened
@@ -44,15 +32,6 @@ const count = async (page: Page) => Number(await page.getByTestId('members-count
 
 async function search(page: Page, text: string) {
   await page.getByTestId('members-search').locator('input').fill(text)
-}
-
-async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
-      notifications?: { message: string }[]
-    }
-    return (stored.notifications ?? []).map((entry) => entry.message)
-  })
 }
 
 describe('member roster', () => {

@@ -4,6 +4,9 @@ import { browserFilming } from './fakeCamera'
 import {
   apiOrigin,
   fakeApi,
+  latestNotice,
+  notices,
+  openAs,
   openPage,
   sessionStorageFor,
   url,
@@ -21,30 +24,12 @@ afterEach(async () => {
 })
 
 async function openProfile(user: SampleUser, from: Browser = browser()): Promise<Page> {
-  const { context, page } = await openPage(from, {
-    storage: { locale: 'en', ...(await sessionStorageFor(user)) },
-  })
+  const { context, page } = await openAs(from, user, '/profile')
   opened.push(context)
   await context.grantPermissions(['camera'], { origin: url('') })
-  page.setDefaultTimeout(10_000)
-  await page.goto(url('/profile'))
   await page.getByTestId('profile-screen').waitFor()
   await page.waitForLoadState('networkidle')
   return page
-}
-
-/** Every message the session reported, newest first. */
-async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
-      notifications?: { message: string }[]
-    }
-    return (stored.notifications ?? []).map((entry) => entry.message)
-  })
-}
-
-async function latestNotice(page: Page, expected: string): Promise<void> {
-  await expect.poll(async () => (await notices(page))[0]).toBe(expected)
 }
 
 function field(page: Page, testId: string) {

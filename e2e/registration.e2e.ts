@@ -2,8 +2,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { notices, openAs, pathname } from './adminSupport'
-import { fakeApi, openPage, useBrowser } from './support'
+import { pathname } from './adminSupport'
+import { fakeApi, notices, openAs, openPage, useBrowser } from './support'
 
 const { browser } = useBrowser()
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import {
   chromium,
   type Browser,
@@ -145,6 +145,34 @@ export async function openPage(
 
 export function url(path: string): string {
   return `${appOrigin()}${path}`
+}
+
+/** Opens a screen in English, signed in as the sample user (or signed out). */
+export async function openAs(
+  browser: Browser,
+  user: SampleUser | null,
+  path: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const storage = { locale: 'en', ...(user ? await sessionStorageFor(user) : {}) }
+  const opened = await openPage(browser, { storage })
+  opened.page.setDefaultTimeout(10_000)
+  await opened.page.goto(url(path))
+  return opened
+}
+
+/** Every message the session reported, newest first. */
+export async function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
+      notifications?: { message: string }[]
+    }
+    return (stored.notifications ?? []).map((entry) => entry.message)
+  })
+}
+
+/** Waits until the newest message the session reported is this one. */
+export async function latestNotice(page: Page, expected: string): Promise<void> {
+  await expect.poll(async () => (await notices(page))[0]).toBe(expected)
 }
 
 /** Signs in through the screen, as a user would. */
