@@ -78,9 +78,33 @@ async function watchAnimations(page: Page): Promise<() => Promise<string[]>> {
     )
 }
 
-const middle = { x: 200, y: 420 }
-const leftOf = (distance: number, drift = 0) => ({ x: middle.x - distance, y: middle.y + drift })
-const rightOf = (distance: number) => ({ x: middle.x + distance, y: middle.y })
+type Point = { x: number; y: number }
+const leftOf = (from: Point, distance: number, drift = 0) => ({
+  x: from.x - distance,
+  y: from.y + drift,
+})
+const rightOf = (from: Point, distance: number) => ({ x: from.x + distance, y: from.y })
+
+/**
+ * A spot of the screen's content with no control under it, where a swipe belongs to the frame:
+ * a swipe that starts on a link or a button is left to it, so a test started there would prove
+ * nothing.
+ */
+async function quietSpot(page: Page): Promise<Point> {
+  const spot = await page.getByTestId('phone-content').evaluate((content) => {
+    const controls =
+      'input, textarea, select, button, a, [role="button"], .no-swipe-nav, ion-button'
+    const box = content.getBoundingClientRect()
+    const x = Math.round(box.left + box.width / 2)
+    for (let y = Math.round(box.top) + 40; y < box.bottom - 40; y += 10) {
+      const hit = document.elementFromPoint(x, y)
+      if (hit && content.contains(hit) && !hit.closest(controls)) return { x, y }
+    }
+    return null
+  })
+  if (!spot) throw new Error('No spot without a control on this screen')
+  return spot
+}
 
 describe('the splash', () => {
   it('covers the app on start for about 2400 ms and does not come back', async () => {
@@ -152,14 +176,16 @@ describe('swipe navigation', () => {
     await page.getByTestId('tab').first().waitFor()
     const animations = await watchAnimations(page)
 
-    await swipe(page, middle, leftOf(120))
+    let from = await quietSpot(page)
+    await swipe(page, from, leftOf(from, 120))
     await page.waitForURL(url('/members'))
     await expect.poll(animations, WAIT).toEqual(expect.arrayContaining(['swipe-next-enter-active']))
 
     await page.locator('[data-testid="tab"][data-to="/"]').click()
     await page.waitForURL(url('/'))
     await page.waitForTimeout(400)
-    await swipe(page, middle, rightOf(120))
+    from = await quietSpot(page)
+    await swipe(page, from, rightOf(from, 120))
     await page.waitForURL(url('/group'))
     await expect.poll(animations, WAIT).toEqual(expect.arrayContaining(['swipe-prev-enter-active']))
     await context.close()
@@ -169,18 +195,21 @@ describe('swipe navigation', () => {
     const { page, context } = await signedInPhone()
     await page.locator('[data-testid="tab"][data-to="/group"]').click()
     await page.waitForURL(url('/group'))
-    await swipe(page, middle, leftOf(120))
+    await page.waitForTimeout(400)
+    const from = await quietSpot(page)
+    await swipe(page, from, leftOf(from, 120))
     await page.waitForURL(url('/'))
     await context.close()
   })
 
   it.each([
-    ['is 69 px long', leftOf(69)],
-    ['drifts 81 px vertically', leftOf(150, 81)],
+    ['is 69 px long', (from: Point) => leftOf(from, 69)],
+    ['drifts 81 px vertically', (from: Point) => leftOf(from, 150, 81)],
   ])('does nothing for a swipe that %s', async (_label, end) => {
     const { page, context } = await signedInPhone()
     await page.getByTestId('tab').first().waitFor()
-    await swipe(page, middle, end)
+    const from = await quietSpot(page)
+    await swipe(page, from, end(from))
     await page.waitForTimeout(600)
     expect(path(page)).toBe('/')
     await context.close()
@@ -188,6 +217,9 @@ describe('swipe navigation', () => {
 
   it('leaves a swipe that starts on a button to the button', async () => {
     const { page, context } = await signedInPhone()
+    await page.getByTestId('tab').first().waitFor()
+    // A spot where the same swipe would move on, but for the button laid over it.
+    const from = await quietSpot(page)
     await page.getByTestId('phone-content').evaluate((content) => {
       const button = document.createElement('button')
       button.textContent = 'A control'
@@ -197,7 +229,7 @@ describe('swipe navigation', () => {
       )
       content.appendChild(button)
     })
-    await swipe(page, middle, leftOf(150))
+    await swipe(page, from, leftOf(from, 150))
     await page.waitForTimeout(600)
     expect(path(page)).toBe('/')
     await context.close()
