@@ -4,8 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import {
   apiOrigin,
   fakeApi,
-  openPage,
-  sessionStorageFor,
+  openSignedIn,
   url,
   useBrowser,
   type PageOptions,
@@ -19,12 +18,7 @@ async function openHome(
   user: SampleUser,
   options: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPage(browser(), {
-    ...options,
-    storage: { locale: 'en', ...(await sessionStorageFor(user)), ...options.storage },
-  })
-  // Fail a stuck step with its own message, inside the test's time.
-  opened.page.setDefaultTimeout(10_000)
+  const opened = await openSignedIn(browser(), user, options)
   await opened.page.goto(url('/'))
   return opened
 }
@@ -34,13 +28,8 @@ async function openPhoneHome(
   user: SampleUser,
   options: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPage(browser(), {
-    ...PHONE,
-    ...options,
-    storage: { locale: 'en', ...(await sessionStorageFor(user)), ...options.storage },
-  })
+  const opened = await openSignedIn(browser(), user, { ...PHONE, ...options })
   await installPhoneBridge(opened.context)
-  opened.page.setDefaultTimeout(10_000)
   return opened
 }
 

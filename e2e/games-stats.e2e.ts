@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiOrigin, fakeApi, openPage, sessionStorageFor, url, useBrowser } from './support'
+import { apiOrigin, fakeApi, openSignedIn, url, useBrowser } from './support'
 import { pdfTextOf } from '../src/test/pdfText'
 
 const { browser } = useBrowser()
@@ -26,11 +26,7 @@ async function europeanNames(): Promise<void> {
 async function openStats(
   prepare?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPage(browser(), {
-    acceptDownloads: true,
-    storage: { locale: 'en', ...(await sessionStorageFor('manager')) },
-  })
-  opened.page.setDefaultTimeout(10_000)
+  const opened = await openSignedIn(browser(), 'manager', { acceptDownloads: true })
   await prepare?.(opened.page)
   await opened.page.goto(url('/games-stats'))
   await opened.page.getByTestId('games-stats-screen').waitFor()

@@ -1,14 +1,6 @@
 import { afterEach, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import {
-  apiOrigin,
-  fakeApi,
-  openPage,
-  sessionStorageFor,
-  url,
-  type PageOptions,
-  type SampleUser,
-} from './support'
+import { apiOrigin, fakeApi, openSignedIn, url, type PageOptions, type SampleUser } from './support'
 
 export const WAIT = { timeout: 10_000, interval: 100 }
 
@@ -48,8 +40,7 @@ export function useScreens(browser: () => Browser) {
     options: PageOptions & { stream?: boolean } = {},
   ): Promise<{ page: Page; context: BrowserContext }> {
     const { stream = true, ...pageOptions } = options
-    const storage = { ...(await sessionStorageFor(user)), locale: 'en', ...pageOptions.storage }
-    const screen = await openPage(browser(), { ...pageOptions, storage })
+    const screen = await openSignedIn(browser(), user, pageOptions)
     opened.push(screen.context)
     await screen.context.addInitScript(recordSuccessLines)
     await screen.page.goto(url(path))

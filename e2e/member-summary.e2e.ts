@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { fakeApi, openPage, sessionStorageFor, url, useBrowser } from './support'
+import { fakeApi, openSignedIn, url, useBrowser } from './support'
 
 const { browser } = useBrowser()
 
@@ -22,10 +22,7 @@ const andresFees = {
 async function openSummary(
   prepare?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPage(browser(), {
-    storage: { locale: 'en', ...(await sessionStorageFor('manager')) },
-  })
-  opened.page.setDefaultTimeout(10_000)
+  const opened = await openSignedIn(browser(), 'manager')
   await prepare?.(opened.page)
   await opened.page.goto(url('/finance/member-summary'))
   await opened.page.getByTestId('member-summary-screen').waitFor()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { fakeApi, openPage, sessionStorageFor, url, useBrowser } from './support'
+import { fakeApi, openSignedIn, url, useBrowser } from './support'
 
 const { browser } = useBrowser()
 
@@ -20,10 +20,7 @@ const lastYearsFee = {
 }
 
 async function openMonthly(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPage(browser(), {
-    storage: { locale: 'en', ...(await sessionStorageFor('manager')) },
-  })
-  opened.page.setDefaultTimeout(10_000)
+  const opened = await openSignedIn(browser(), 'manager')
   await opened.page.goto(url('/finance/monthly'))
   await opened.page.getByTestId('monthly-row').first().waitFor()
   await opened.page.waitForLoadState('networkidle')

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
   fakeApi,
-  openPage,
-  sessionStorageFor,
+  openSignedIn,
   url,
   useBrowser,
   type PageOptions,
@@ -67,11 +66,7 @@ async function openPeriods(
   options: PageOptions & { now?: string } = {},
 ): Promise<Opened> {
   const { now, ...pageOptions } = options
-  const opened = await openPage(browser(), {
-    ...pageOptions,
-    storage: { locale: 'en', ...(await sessionStorageFor(user)) },
-  })
-  opened.page.setDefaultTimeout(10_000)
+  const opened = await openSignedIn(browser(), user, pageOptions)
   if (now) await opened.page.clock.setFixedTime(new Date(now))
   await opened.page.goto(url('/periods'))
   await opened.page.getByTestId('periods-all').waitFor()

@@ -143,6 +143,23 @@ export async function openPage(
   return { context, page }
 }
 
+/**
+ * A page signed in as the sample user, in English unless the storage says otherwise; a stuck
+ * step fails with its own message inside the test's time. It opens nothing yet.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  user: SampleUser,
+  { storage, ...options }: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openPage(browser, {
+    ...options,
+    storage: { locale: 'en', ...(await sessionStorageFor(user)), ...storage },
+  })
+  opened.page.setDefaultTimeout(10_000)
+  return opened
+}
+
 export function url(path: string): string {
   return `${appOrigin()}${path}`
 }
