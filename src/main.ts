@@ -6,6 +6,8 @@ import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
+// Dialogs pad their content with the kit's padding classes.
+import '@ionic/vue/css/padding.css'
 import './app/theme.css'
 
 import { currentLocale, i18n, loadTexts, loadWholeTexts } from './i18n'
