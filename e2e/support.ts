@@ -144,17 +144,18 @@ export async function openPage(
 }
 
 /**
- * A page signed in as the sample user, in English unless the storage says otherwise; a stuck
- * step fails with its own message inside the test's time. It opens nothing yet.
+ * A page signed in as the sample user (or signed out), in English unless the storage says
+ * otherwise; a stuck step fails with its own message inside the test's time. It opens nothing yet.
  */
 export async function openSignedIn(
   browser: Browser,
-  user: SampleUser,
+  user: SampleUser | null,
   { storage, ...options }: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  const session = user ? await sessionStorageFor(user) : {}
   const opened = await openPage(browser, {
     ...options,
-    storage: { locale: 'en', ...(await sessionStorageFor(user)), ...storage },
+    storage: { locale: 'en', ...session, ...storage },
   })
   opened.page.setDefaultTimeout(10_000)
   return opened
@@ -170,9 +171,7 @@ export async function openAs(
   user: SampleUser | null,
   path: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const storage = { locale: 'en', ...(user ? await sessionStorageFor(user) : {}) }
-  const opened = await openPage(browser, { storage })
-  opened.page.setDefaultTimeout(10_000)
+  const opened = await openSignedIn(browser, user)
   await opened.page.goto(url(path))
   return opened
 }
