@@ -133,7 +133,8 @@ export function seedGroups(): Group[] {
       description: 'Jogo de quarta à noite, pavilhão da Ajuda.',
       rules: '<p>Jogo de 12 minutos ou dois golos.</p>',
       createdBy: '6',
-      createdAt: '2024-01-10T19:00:00.000Z',
+      // Within the last months, so the administrator's creation trend shows it.
+      createdAt: '2026-04-14T19:00:00.000Z',
       currency: 'EUR',
       isOpenForRequest: true,
       allowMemberFinancialSummary: true,
