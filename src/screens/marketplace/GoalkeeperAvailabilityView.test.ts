@@ -6,7 +6,7 @@ import type { AvailabilitySlot } from '@/api/marketplaceService'
 import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
-import type { MarketplaceEvent } from './useMarketplaceEvents'
+import { stream } from './marketplaceEventsStub'
 import GoalkeeperAvailabilityView from './GoalkeeperAvailabilityView.vue'
 
 const service = vi.hoisted(() => ({
@@ -20,17 +20,7 @@ vi.mock('@/api/marketplaceService', async (original) => ({
   marketplaceService: service,
 }))
 
-const stream = vi.hoisted(() => ({ send: (_event: MarketplaceEvent) => undefined as void }))
-
-vi.mock('./useMarketplaceEvents', async () => {
-  const { ref } = await import('vue')
-  return {
-    useMarketplaceEvents: (_token: string, onEvent: (event: MarketplaceEvent) => void) => {
-      stream.send = onEvent
-      return { connected: ref(false), start: () => undefined, stop: () => undefined }
-    },
-  }
-})
+vi.mock('./useMarketplaceEvents', () => import('./marketplaceEventsStub'))
 
 const slot = (id: string, date: string, startTime = '19:00', endTime = '21:00') =>
   ({ id, date, startTime, endTime, region: 'Lisboa', radiusKm: 20 }) as AvailabilitySlot

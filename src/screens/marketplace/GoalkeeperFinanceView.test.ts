@@ -6,7 +6,7 @@ import type { Wallet } from '@/api/marketplaceService'
 import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
-import type { MarketplaceEvent } from './useMarketplaceEvents'
+import { stream } from './marketplaceEventsStub'
 import GoalkeeperFinanceView from './GoalkeeperFinanceView.vue'
 
 const service = vi.hoisted(() => ({ wallet: vi.fn() }))
@@ -16,17 +16,7 @@ vi.mock('@/api/marketplaceService', async (original) => ({
   marketplaceService: service,
 }))
 
-const stream = vi.hoisted(() => ({ send: (_event: MarketplaceEvent) => undefined as void }))
-
-vi.mock('./useMarketplaceEvents', async () => {
-  const { ref } = await import('vue')
-  return {
-    useMarketplaceEvents: (_token: string, onEvent: (event: MarketplaceEvent) => void) => {
-      stream.send = onEvent
-      return { connected: ref(false), start: () => undefined, stop: () => undefined }
-    },
-  }
-})
+vi.mock('./useMarketplaceEvents', () => import('./marketplaceEventsStub'))
 
 const wallet: Wallet = {
   balance: 94.5,

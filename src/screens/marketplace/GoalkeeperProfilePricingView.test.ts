@@ -7,7 +7,7 @@ import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
 import MoneyInput from '@/widgets/MoneyInput.vue'
-import type { MarketplaceEvent } from './useMarketplaceEvents'
+import { stream } from './marketplaceEventsStub'
 import GoalkeeperProfilePricingView from './GoalkeeperProfilePricingView.vue'
 
 const service = vi.hoisted(() => ({
@@ -20,17 +20,7 @@ vi.mock('@/api/marketplaceService', async (original) => ({
   marketplaceService: service,
 }))
 
-const stream = vi.hoisted(() => ({ send: (_event: MarketplaceEvent) => undefined as void }))
-
-vi.mock('./useMarketplaceEvents', async () => {
-  const { ref } = await import('vue')
-  return {
-    useMarketplaceEvents: (_token: string, onEvent: (event: MarketplaceEvent) => void) => {
-      stream.send = onEvent
-      return { connected: ref(false), start: () => undefined, stop: () => undefined }
-    },
-  }
-})
+vi.mock('./useMarketplaceEvents', () => import('./marketplaceEventsStub'))
 
 const stored: GoalkeeperProfile = {
   id: 'gk-1',
