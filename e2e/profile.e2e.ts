@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { browserFilming } from './fakeCamera'
+import { installPhoneBridge, PHONE, waitForSplash } from './phone'
 import {
   apiOrigin,
   fakeApi,
@@ -318,5 +319,32 @@ describe('profile: check-in scan', () => {
     await latestNotice(page, 'QR inválido: KELBOR_GAME_CHECKIN:306/../../admin')
     expect(await fakeApi.requests({ path: /check-in/ })).toEqual([])
     expect(await page.locator('video').count()).toBe(0)
+  })
+})
+
+describe('profile at 360 × 740 in the phone frame', () => {
+  it('gives the language button and the role emblems of each group a finger-sized target', async () => {
+    const { context, page } = await openPage(browser(), {
+      ...PHONE,
+      viewport: { width: 360, height: 740 },
+      storage: { locale: 'pt-BR', ...(await sessionStorageFor('manager')) },
+    })
+    opened.push(context)
+    await installPhoneBridge(context)
+    page.setDefaultTimeout(10_000)
+    await page.goto(url('/profile'))
+    await waitForSplash(page)
+    const targets = page.locator(
+      '[data-testid="profile-language-open"], [data-testid="profile-group-row"] .role ion-chip',
+    )
+    await page.getByTestId('chip-role').first().waitFor()
+    const sides = await targets.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { width, height } = element.getBoundingClientRect()
+        return Math.round(Math.min(width, height))
+      }),
+    )
+    expect(sides.length).toBeGreaterThan(2)
+    expect(Math.min(...sides)).toBeGreaterThanOrEqual(44)
   })
 })
