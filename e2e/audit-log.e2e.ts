@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { apiCall, pathname } from './adminSupport'
-import { fakeApi, notices, openAs, useBrowser } from './support'
+import { installPhoneBridge, PHONE, waitForSplash } from './phone'
+import { fakeApi, notices, openAs, openPage, sessionStorageFor, url, useBrowser } from './support'
 
 const { browser } = useBrowser()
 
@@ -110,6 +111,33 @@ describe('a member is kept out of the administration screens', () => {
     expect(pathname(page)).toBe('/')
     const asked = await fakeApi.requests({ path: /^\/api\/(admin|audit-logs)/ })
     expect(asked).toEqual([])
+    await context.close()
+  })
+})
+
+describe('audit trail at 360 × 740 in the phone frame', () => {
+  it.each([
+    ['audit-filter-entity-label', 'Filter by entity (e.g. GAME, TRANSACTION)'],
+    ['audit-filter-action-label', 'Filter by action (e.g. UPDATE_STATUS)'],
+  ])('shows the whole filter hint %s inside the screen', async (testId, hint) => {
+    const { page, context } = await openPage(browser(), {
+      ...PHONE,
+      viewport: { width: 360, height: 740 },
+      storage: { locale: 'en', ...(await sessionStorageFor('admin')) },
+    })
+    await installPhoneBridge(context)
+    page.setDefaultTimeout(10_000)
+    await page.goto(url('/audit-logs'))
+    await waitForSplash(page)
+    await listed(page)
+    const text = page.getByTestId(testId)
+    expect(await text.innerText()).toBe(hint)
+    const shown = await text.evaluate((element) => {
+      const { right } = element.getBoundingClientRect()
+      return { right, clipped: element.scrollWidth > element.clientWidth }
+    })
+    expect(shown.right).toBeLessThanOrEqual(360)
+    expect(shown.clipped).toBe(false)
     await context.close()
   })
 })
