@@ -323,7 +323,7 @@ describe('profile: check-in scan', () => {
 })
 
 describe('profile at 360 × 740 in the phone frame', () => {
-  it('gives the language button and the role emblems of each group a finger-sized target', async () => {
+  it('gives the language button, the groups’ buttons and role emblems a finger-sized target', async () => {
     const { context, page } = await openPage(browser(), {
       ...PHONE,
       viewport: { width: 360, height: 740 },
@@ -335,7 +335,8 @@ describe('profile at 360 × 740 in the phone frame', () => {
     await page.goto(url('/profile'))
     await waitForSplash(page)
     const targets = page.locator(
-      '[data-testid="profile-language-open"], [data-testid="profile-group-row"] .role ion-chip',
+      '[data-testid="profile-language-open"], [data-testid="profile-groups"] .title-actions ion-button, ' +
+        '[data-testid="profile-group-row"] .role ion-chip',
     )
     await page.getByTestId('chip-role').first().waitFor()
     const sides = await targets.evaluateAll((elements) =>
