@@ -23,6 +23,18 @@ async function europeanNames(): Promise<void> {
   )
 }
 
+/** Every confirmed player of the sample games checked in: nobody is a no-show. */
+async function everyoneCheckedIn(): Promise<void> {
+  const all = (await (await fetch(`${apiOrigin()}/__test/tables/participants`)).json()) as {
+    attended: boolean
+    checkedIn: boolean
+  }[]
+  await fakeApi.seed(
+    'participants',
+    all.filter((row) => row.attended && !row.checkedIn).map((row) => ({ ...row, checkedIn: true })),
+  )
+}
+
 async function openStats(
   prepare?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -78,6 +90,7 @@ async function download(page: Page, testId: string): Promise<{ name: string; byt
 
 describe('game statistics', () => {
   it('shows the active period first, then another scope with its own figures', async () => {
+    await everyoneCheckedIn()
     const { page, context } = await openStats()
     await figuresShown(page, 'active')
     expect(await label(page, 'stats-scope-button')).toBe('Active period ▾')
@@ -104,6 +117,15 @@ describe('game statistics', () => {
     await current.click()
     await page.getByTestId('stats-scope-sheet').waitFor({ state: 'hidden' })
     expect(await scopesAsked()).toEqual(['active', '30d'])
+    await context.close()
+  })
+
+  it("ranks a confirmed player who never checked in as the period's no-show", async () => {
+    const { page, context } = await openStats()
+    await figuresShown(page, 'active')
+    const rows = page.getByTestId('stats-section-noShowRankingPeriod').getByTestId('stats-row')
+    expect(await rows.count()).toBe(1)
+    expect(clean(await rows.first().innerText())).toBe('1 Diogo Antunes 50.0% (1/2)')
     await context.close()
   })
 

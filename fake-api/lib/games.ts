@@ -267,7 +267,8 @@ function seedParticipants(): ParticipantRow[] {
       ['106', 0, 0, 0],
       ['107', 1, 0, 0],
       ['109', 0, 0, 0],
-      ['111', 0, 0, 0],
+      // Confirmed but never checked in: the period's no-show.
+      ['111', 0, 0, 0, false],
       ['112', 0, 0, 5],
     ]),
     ...played('305', 1060, [
