@@ -1,7 +1,6 @@
 import type { GameStats, StatsScope } from '@/api/gamesService'
 import { translate } from '@/i18n'
-import { shareOrDownloadFile, type ExportFile, type FileDelivery } from '@/platform/fileShare'
-import { useAuthStore } from '@/session/auth'
+import { exportFile } from '@/widgets/fileExport'
 import { buildStatsCsv, statsFileName } from './gamesStats'
 
 /** What an export writes: the figures of one load and the scope they were loaded for. */
@@ -10,24 +9,8 @@ export interface LoadedStats {
   stats: GameStats
 }
 
-function report(delivery: FileDelivery): void {
-  const auth = useAuthStore()
-  if (delivery === 'shared') void auth.showSnackbar(translate('msg.fileExportReady'), 'success')
-  else if (delivery === 'failed') void auth.showSnackbar(translate('msg.fileExportFailed'), 'error')
-}
-
-async function deliver(build: () => Promise<ExportFile> | ExportFile): Promise<void> {
-  let delivery: FileDelivery
-  try {
-    delivery = await shareOrDownloadFile(await build())
-  } catch {
-    delivery = 'failed'
-  }
-  report(delivery)
-}
-
-export function exportStatsCsv({ scope, stats }: LoadedStats): Promise<void> {
-  return deliver(() => ({
+export async function exportStatsCsv({ scope, stats }: LoadedStats): Promise<void> {
+  await exportFile(() => ({
     fileName: statsFileName(scope, 'csv'),
     bytes: new TextEncoder().encode(buildStatsCsv(stats, scope)),
     mimeType: 'text/csv',
@@ -36,8 +19,8 @@ export function exportStatsCsv({ scope, stats }: LoadedStats): Promise<void> {
   }))
 }
 
-export function exportStatsPdf({ scope, stats }: LoadedStats): Promise<void> {
-  return deliver(async () => {
+export async function exportStatsPdf({ scope, stats }: LoadedStats): Promise<void> {
+  await exportFile(async () => {
     // The PDF writer and its font load only when a report is asked for.
     const { buildStatsPdf } = await import('./gamesStatsPdf')
     return {
