@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { fakeApi, openSignedIn, url, useBrowser } from './support'
+import { installPhoneBridge, PHONE, waitForSplash } from './phone'
 
 const { browser } = useBrowser()
 
@@ -138,6 +139,48 @@ describe('member balances of the active period', () => {
     await page.waitForTimeout(300)
     await rowsShown(page)
     expect(clean(await row(page, '109').getByTestId('summary-balance').innerText())).toBe('+€0.00')
+    await context.close()
+  })
+
+  it('keeps every figure beside its icon on a 360 px phone in Portuguese', async () => {
+    const { page, context } = await openSignedIn(browser(), 'manager', {
+      ...PHONE,
+      viewport: { width: 360, height: 740 },
+      storage: { locale: 'pt-BR' },
+    })
+    await installPhoneBridge(context)
+    await page.goto(url('/finance/member-summary'))
+    await waitForSplash(page)
+    await rowsShown(page)
+    // A line break between an icon and the figure after it leaves the icon alone at a line's end.
+    const split = await page.getByTestId('summary-line').evaluateAll((lines) =>
+      lines.flatMap((line) => {
+        const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT)
+        const chars: { node: Text; offset: number; char: string }[] = []
+        for (
+          let node = walker.nextNode() as Text | null;
+          node;
+          node = walker.nextNode() as Text | null
+        ) {
+          for (let offset = 0; offset < node.data.length; offset += 1) {
+            chars.push({ node, offset, char: node.data[offset]! })
+          }
+        }
+        const top = (at: { node: Text; offset: number }) => {
+          const range = document.createRange()
+          range.setStart(at.node, at.offset)
+          range.setEnd(at.node, at.offset + 1)
+          return range.getBoundingClientRect().top
+        }
+        return chars.flatMap((at, index) => {
+          if (!/\p{Extended_Pictographic}/u.test(at.char + (chars[index + 1]?.char ?? '')))
+            return []
+          const next = chars.slice(index + 1).find((c) => /[\p{L}\p{N}€]/u.test(c.char))
+          return next && top(next) > top(at) + 1 ? [line.textContent?.trim() ?? ''] : []
+        })
+      }),
+    )
+    expect(split).toEqual([])
     await context.close()
   })
 })
