@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import {
   apiOrigin,
   fakeApi,
+  notices,
   openSignedIn,
   url,
   useBrowser,
@@ -36,16 +37,6 @@ async function openPhoneHome(
 async function homeShown(page: Page, home: string): Promise<void> {
   await page.getByTestId(home).waitFor()
   await page.waitForLoadState('networkidle')
-}
-
-/** Every message the session reported, newest first. */
-async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
-      notifications?: { message: string }[]
-    }
-    return (stored.notifications ?? []).map((entry) => entry.message)
-  })
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText()

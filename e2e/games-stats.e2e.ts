@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiOrigin, fakeApi, openSignedIn, url, useBrowser } from './support'
+import { apiOrigin, fakeApi, notices, openSignedIn, url, useBrowser } from './support'
 import { pdfTextOf } from '../src/test/pdfText'
 
 const { browser } = useBrowser()
@@ -71,15 +71,6 @@ const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
 /** A button's own text; the kit's styles may show it in capitals. */
 const label = async (page: Page, testId: string) =>
   clean(await page.getByTestId(testId).textContent())
-
-async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
-      notifications?: { message: string }[]
-    }
-    return (stored.notifications ?? []).map((entry) => entry.message)
-  })
-}
 
 async function download(page: Page, testId: string): Promise<{ name: string; bytes: Buffer }> {
   const downloading = page.waitForEvent('download')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { fakeApi, openSignedIn, url, useBrowser } from './support'
+import { fakeApi, notices, openSignedIn, url, useBrowser } from './support'
 import { installPhoneBridge, PHONE, waitForSplash } from './phone'
 
 const { browser } = useBrowser()
@@ -39,15 +39,6 @@ function row(page: Page, memberId: string) {
 }
 
 const clean = (text: string) => text.replace(/\s+/g, ' ').trim()
-
-async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
-      notifications?: { message: string }[]
-    }
-    return (stored.notifications ?? []).map((entry) => entry.message)
-  })
-}
 
 async function names(page: Page): Promise<string[]> {
   return page

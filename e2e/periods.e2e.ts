@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
   fakeApi,
+  notices,
   openSignedIn,
   url,
   useBrowser,
@@ -72,15 +73,6 @@ async function openPeriods(
   await opened.page.getByTestId('periods-all').waitFor()
   await opened.page.waitForLoadState('networkidle')
   return opened
-}
-
-async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}') as {
-      notifications?: { message: string }[]
-    }
-    return (stored.notifications ?? []).map((entry) => entry.message)
-  })
 }
 
 const text = async (page: Page, testId: string) =>
