@@ -7,6 +7,7 @@ import {
   notices,
   openAs,
   openPage,
+  pickFromGallery,
   sessionStorageFor,
   url,
   useBrowser,
@@ -100,23 +101,12 @@ describe('group settings: the manager', () => {
   it('changes the group picture through the cropper', async () => {
     const page = await openSettings('manager')
     await page.getByTestId('group-avatar-none').waitFor()
-    const png = await page.evaluate(() => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 60
-      canvas.height = 40
-      const context2d = canvas.getContext('2d')!
-      context2d.fillStyle = '#3a3'
-      context2d.fillRect(0, 0, 60, 40)
-      return canvas.toDataURL('image/png').split(',')[1]!
+    const cropper = await pickFromGallery(page, 'group-avatar-camera', {
+      width: 60,
+      height: 40,
+      color: '#3a3',
+      name: 'crest.png',
     })
-    await page.getByTestId('group-avatar-camera').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByTestId('photo-gallery').click()
-    await (
-      await chooser
-    ).setFiles({ name: 'crest.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
-    const cropper = page.getByTestId('cropper-dialog')
-    await cropper.getByTestId('cropper-picture').waitFor()
     await cropper.getByTestId('cropper-confirm').click()
     await latestNotice(page, 'Avatar updated successfully')
     await page.getByTestId('group-avatar').waitFor()

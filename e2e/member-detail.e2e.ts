@@ -7,6 +7,7 @@ import {
   notices,
   openAs,
   openPage,
+  pickFromGallery,
   sessionStorageFor,
   url,
   useBrowser,
@@ -360,28 +361,13 @@ describe('member photo', () => {
     const { context, page } = await openMember('103')
     try {
       expect(await page.getByTestId('member-initials').innerText()).toBe('JG')
-      // A small landscape picture, drawn by the browser itself.
-      const png = await page.evaluate(() => {
-        const canvas = document.createElement('canvas')
-        canvas.width = 60
-        canvas.height = 40
-        const context2d = canvas.getContext('2d')!
-        context2d.fillStyle = '#c33'
-        context2d.fillRect(0, 0, 60, 40)
-        return canvas.toDataURL('image/png').split(',')[1]!
-      })
-      await page.getByTestId('member-photo-change').click()
-      const chooser = page.waitForEvent('filechooser')
-      await page.getByTestId('photo-gallery').click()
-      await (
-        await chooser
-      ).setFiles({
+      // A small landscape picture.
+      const cropper = await pickFromGallery(page, 'member-photo-change', {
+        width: 60,
+        height: 40,
+        color: '#c33',
         name: 'me.png',
-        mimeType: 'image/png',
-        buffer: Buffer.from(png, 'base64'),
       })
-      const cropper = page.getByTestId('cropper-dialog')
-      await cropper.getByTestId('cropper-picture').waitFor()
       expect(await cropper.getByTestId('cropper-confirm').isEnabled()).toBe(true)
       await cropper.getByTestId('cropper-zoom').fill('2')
       await cropper.getByTestId('cropper-confirm').click()

@@ -9,6 +9,7 @@ import {
   notices,
   openAs,
   openPage,
+  pickFromGallery,
   sessionStorageFor,
   url,
   useBrowser,
@@ -95,23 +96,12 @@ describe('profile: photo', () => {
   it('uploads a cropped photo and shows it after a reload', async () => {
     const page = await openProfile('player')
     await page.getByTestId('profile-initials').waitFor()
-    const png = await page.evaluate(() => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 50
-      canvas.height = 80
-      const context2d = canvas.getContext('2d')!
-      context2d.fillStyle = '#36c'
-      context2d.fillRect(0, 0, 50, 80)
-      return canvas.toDataURL('image/png').split(',')[1]!
+    const cropper = await pickFromGallery(page, 'profile-camera', {
+      width: 50,
+      height: 80,
+      color: '#36c',
+      name: 'me.png',
     })
-    await page.getByTestId('profile-camera').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByTestId('photo-gallery').click()
-    await (
-      await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
-    const cropper = page.getByTestId('cropper-dialog')
-    await cropper.getByTestId('cropper-picture').waitFor()
     await cropper.getByTestId('cropper-confirm').click()
     await latestNotice(page, 'Photo updated successfully')
     expect(await fakeApi.requests({ method: 'POST', path: '/api/members/2/photo' })).toHaveLength(1)

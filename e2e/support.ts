@@ -4,6 +4,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core'
 
@@ -189,6 +190,36 @@ export async function notices(page: Page): Promise<string[]> {
 /** Waits until the newest message the session reported is this one. */
 export async function latestNotice(page: Page, expected: string): Promise<void> {
   await expect.poll(async () => (await notices(page))[0]).toBe(expected)
+}
+
+/**
+ * Opens the photo sheet with its camera button and picks a plain picture of this size from the
+ * gallery; the cropper it answers with is shown with the picture.
+ */
+export async function pickFromGallery(
+  page: Page,
+  cameraTestId: string,
+  picture: { width: number; height: number; color: string; name: string },
+): Promise<Locator> {
+  // Drawn by the browser itself, so no file has to lie beside the tests.
+  const png = await page.evaluate(({ width, height, color }) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const context2d = canvas.getContext('2d')!
+    context2d.fillStyle = color
+    context2d.fillRect(0, 0, width, height)
+    return canvas.toDataURL('image/png').split(',')[1]!
+  }, picture)
+  await page.getByTestId(cameraTestId).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('photo-gallery').click()
+  await (
+    await chooser
+  ).setFiles({ name: picture.name, mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+  const cropper = page.getByTestId('cropper-dialog')
+  await cropper.getByTestId('cropper-picture').waitFor()
+  return cropper
 }
 
 /** Signs in through the screen, as a user would. */
