@@ -54,6 +54,15 @@ async function expectReadable(text: Locator, minWidth: number) {
 }
 
 describe('at 360 × 740 in the phone frame', () => {
+  it('gives the header’s bell and profile buttons 44 px and a name', async () => {
+    const page = await phonePage('/finance')
+    await page.getByTestId('profile-button').waitFor()
+    await expectTouchTargets(
+      page.locator('[data-testid="notifications-button"], [data-testid="profile-button"]'),
+    )
+    await page.context().close()
+  })
+
   it('keeps the ledger’s pending approvals and rows readable', async () => {
     const page = await phonePage('/finance')
     const pending = page.getByTestId('finance-pending-row').first()
