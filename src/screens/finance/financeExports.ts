@@ -1,8 +1,9 @@
 import { gamesService } from '@/api/gamesService'
 import { translate } from '@/i18n'
-import { shareOrDownloadFile, type ExportFile, type FileDelivery } from '@/platform/fileShare'
+import type { ExportFile } from '@/platform/fileShare'
 import { useAuthStore } from '@/session/auth'
 import { useGamesStore } from '@/stores/games'
+import { exportFile, type ExportTexts } from '@/widgets/fileExport'
 import { formatMoney } from '@/widgets/format'
 import { buildDebtorsMessage } from './debtorsMessage'
 import type { LedgerEntry, LedgerFilters } from './ledger'
@@ -10,23 +11,13 @@ import { buildLedgerCsv, LEDGER_CSV_FILE } from './ledgerCsv'
 
 export const WHATSAPP_SHARE_URL = 'https://wa.me/'
 
-function report(delivery: FileDelivery): void {
-  const auth = useAuthStore()
-  if (delivery === 'shared') void auth.showSnackbar(translate('msg.financeExportReady'), 'success')
-  else if (delivery === 'failed') {
-    void auth.showSnackbar(translate('msg.financeExportFailed'), 'error')
-  }
-  // A download, or a share sheet the user closed, needs no word from us.
+const LEDGER_EXPORT_TEXTS: ExportTexts = {
+  ready: 'msg.financeExportReady',
+  failed: 'msg.financeExportFailed',
 }
 
 async function deliver(build: () => Promise<ExportFile> | ExportFile): Promise<void> {
-  let delivery: FileDelivery
-  try {
-    delivery = await shareOrDownloadFile(await build())
-  } catch {
-    delivery = 'failed'
-  }
-  report(delivery)
+  await exportFile(build, LEDGER_EXPORT_TEXTS)
 }
 
 /** The ledger as filtered on screen, every page of it. */
