@@ -69,7 +69,10 @@ describe('profile: contact data', () => {
     const page = await openProfile('player')
     await field(page, 'profile-contact-phone').fill('12345')
     await page.getByTestId('profile-phone-error').waitFor()
-    expect(await page.getByTestId('profile-contact-save').getAttribute('disabled')).not.toBeNull()
+    // The kit's button takes the state a moment after the field's error shows.
+    await expect
+      .poll(() => page.getByTestId('profile-contact-save').getAttribute('disabled'))
+      .not.toBeNull()
     await field(page, 'profile-contact-phone').fill('123456789')
     await field(page, 'profile-contact-name').fill('')
     await page.getByTestId('profile-contact-save').click()
