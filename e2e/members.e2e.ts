@@ -172,7 +172,8 @@ describe('invitations and join requests', () => {
       await row.getByTestId('request-approve').click()
       await row.waitFor({ state: 'detached' })
       await dialog.getByText('No pending requests').waitFor()
-      expect(await toastMessage(page, 'app-toast')).toBe('Approve')
+      // The toast is drawn once its code has loaded: read it until it shows.
+      await expect.poll(() => toastMessage(page, 'app-toast')).toBe('Approve')
       await dialog.getByTestId('requests-close').click()
       expect(await names(page)).not.toContain('Sérgio Valadares')
       await page.reload()
