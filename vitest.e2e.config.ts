@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A waiting assertion gives the page as long as a locator's wait does (`openSignedIn`).
+    expect: { poll: { timeout: 10_000 } },
   },
 })

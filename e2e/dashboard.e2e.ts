@@ -2,14 +2,18 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
+  addDays,
   apiOrigin,
   fakeApi,
+  nextWeekday,
   notices,
   openSignedIn,
+  testToday,
   url,
   useBrowser,
   type PageOptions,
   type SampleUser,
+  weekdayMonthDay,
 } from './support'
 import { bridgeCalls, installPhoneBridge, PHONE, waitForSplash } from './phone'
 
@@ -78,7 +82,10 @@ describe('member home', () => {
     expect(cardText).toContain('Active')
     expect(await text(page, 'member-games-played')).toMatch(/^\d+\s+My Games Played$/)
     expect(await text(page, 'member-total-paid')).toContain('€90.00')
-    expect(await text(page, 'member-next-game')).toContain('Saturday, January 2')
+    // The sample group plays on Saturdays; its next game is the first one after today.
+    await expect
+      .poll(() => text(page, 'member-next-game'))
+      .toContain(weekdayMonthDay(nextWeekday(testToday(), 'Saturday')))
     expect(await page.getByTestId('member-payments').locator('li').count()).toBe(3)
 
     await page.getByTestId('member-next-game').click()
@@ -269,9 +276,11 @@ describe('goalkeeper home', () => {
     expect(await text(page, 'goalkeeper-balance')).toContain('€11.07')
     expect(await text(page, 'goalkeeper-rating')).toMatch(/^4\.6\s/)
     expect(await text(page, 'goalkeeper-verification')).toMatch(/^OK\s/)
-    const next = await text(page, 'goalkeeper-next-request')
-    expect(next).toContain('Wednesday, December 30')
-    expect(next).toContain('Pavilhão da Ajuda')
+    // The goalkeeper's next sample request is at the Pavilhão da Ajuda two days from today.
+    await expect
+      .poll(() => text(page, 'goalkeeper-next-request'))
+      .toContain(weekdayMonthDay(addDays(testToday(), 2)))
+    expect(await text(page, 'goalkeeper-next-request')).toContain('Pavilhão da Ajuda')
     const requests = page.getByTestId('goalkeeper-latest-requests').locator('li')
     expect(await requests.count()).toBe(4)
     expect(await requests.first().innerText()).toContain('Accepted')

@@ -5,11 +5,12 @@ import {
   apiOrigin,
   fakeApi,
   openPage,
-  sessionStorageFor,
-  url,
-  useBrowser,
   type PageOptions,
   type SampleUser,
+  sessionStorageFor,
+  testToday,
+  url,
+  useBrowser,
 } from './support'
 import { pdfTextOf } from '../src/test/pdfText'
 import { bridgeCalls, installPhoneBridge, PHONE, waitForSplash } from './phone'
@@ -129,7 +130,7 @@ async function runAction(page: Page, action: string): Promise<void> {
 }
 
 function todayUtc(): string {
-  return new Date().toISOString().slice(0, 10)
+  return testToday()
 }
 
 describe('recording', () => {

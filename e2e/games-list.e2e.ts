@@ -5,6 +5,7 @@ import {
   fakeApi,
   openPage,
   sessionStorageFor,
+  testToday,
   toastMessage,
   url,
   useBrowser,
@@ -130,7 +131,7 @@ describe('games list', () => {
     await expect
       .poll(async () => (await notices(page)).slice(0, 2))
       .toEqual(['Template created', 'Game created'])
-    const today = new Date().toISOString().slice(0, 10)
+    const today = testToday()
     const [created] = await fakeApi.requests({ method: 'POST', path: '/api/games' })
     expect(created?.body).toEqual({
       date: today,

@@ -206,7 +206,7 @@ describe('game statistics', () => {
   it('gives up after 12 seconds with the timeout message', async () => {
     await fakeApi.fail({ method: 'GET', path: STATS_PATH, hang: true })
     const { page, context } = await openStats(async (opened) => {
-      await opened.clock.install()
+      await opened.clock.install({ time: await fakeApi.now() })
     })
     await page.getByTestId('stats-loading').waitFor()
     await page.clock.fastForward(11_900)

@@ -10,12 +10,17 @@ const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4917)
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`
 const API_ORIGIN = `http://127.0.0.1:${API_PORT}`
 const OUT_DIR = process.env.E2E_OUT_DIR ?? '.e2e-dist'
+// The day the whole run lives on: the stand-in server's sample data and every page's clock.
+// A Wednesday, the day before New Year's Eve; `KELBOR_TODAY` moves it (a date or an instant).
+const TODAY = process.env.KELBOR_TODAY?.trim() || '2026-12-30'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     chromiumPath: string
     appOrigin: string
     apiOrigin: string
+    /** The `KELBOR_TODAY` of the stand-in server. */
+    today: string
   }
 }
 
@@ -66,7 +71,7 @@ export default async function setup(project: TestProject) {
     if (build.status !== 0) throw new Error('The app build for the browser tests failed')
   }
 
-  start('npx', ['tsx', 'fake-api/main.ts'], { PORT: String(API_PORT) })
+  start('npx', ['tsx', 'fake-api/main.ts'], { PORT: String(API_PORT), KELBOR_TODAY: TODAY })
   start('node', ['scripts/serve-dist.mjs', OUT_DIR, String(APP_PORT), API_ORIGIN], {})
   await waitFor(`${API_ORIGIN}/__test/requests`)
   await waitFor(`${APP_ORIGIN}/`)
@@ -74,6 +79,7 @@ export default async function setup(project: TestProject) {
   project.provide('chromiumPath', chromiumPath)
   project.provide('appOrigin', APP_ORIGIN)
   project.provide('apiOrigin', API_ORIGIN)
+  project.provide('today', TODAY)
 
   return () => {
     for (const child of children) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fakeApi, useBrowser } from './support'
+import { addDays, fakeApi, testToday, useBrowser } from './support'
 import { WAIT, callAs, errorLine, field, successLine, useScreens } from './marketplaceScreens'
 
 const { browser } = useBrowser()
@@ -9,12 +9,9 @@ const openScreen = useScreens(browser)
 const PATH = '/marketplace/goalkeeper/availability'
 const SLOTS = '/api/marketplace/goalkeepers/availability'
 
-/** A local calendar day this many days from today, as ISO text. */
+/** The calendar day this many days from today (the pages run in UTC), as ISO text. */
 function dayFromToday(offset: number): string {
-  const day = new Date()
-  day.setDate(day.getDate() + offset)
-  const pad = (value: number) => String(value).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+  return addDays(testToday(), offset)
 }
 
 function rowIds(page: Page): Promise<string[]> {

@@ -74,7 +74,7 @@ describe('goalkeeper wallet', () => {
         type: 'CREDIT',
         amount: 'n/a',
         description: 'Bonus',
-        createdAt: new Date().toISOString(),
+        createdAt: (await fakeApi.now()).toISOString(),
       },
     ])
     const { page } = await openScreen('goalkeeper', PATH)

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fakeApi, openPage, sessionStorageFor, toastMessage, url, useBrowser } from './support'
+import {
+  fakeApi,
+  openPage,
+  sessionStorageFor,
+  testToday,
+  toastMessage,
+  url,
+  useBrowser,
+} from './support'
 
 const { browser } = useBrowser()
 
@@ -38,7 +46,7 @@ describe('the date field by keyboard', () => {
     await dialog.getByTestId('transaction-amount').locator('input').fill('12,50')
     await dialog.getByTestId('transaction-amount').locator('input').focus()
     expect(await tabTo(page, 'transaction-date')).toBe(true)
-    const today = new Date().toISOString().slice(0, 10)
+    const today = testToday()
     await page.keyboard.press('ArrowUp')
     await page.keyboard.press('ArrowUp')
     await page.keyboard.press('ArrowDown')
@@ -54,7 +62,8 @@ describe('the date field by keyboard', () => {
     const page = await managerPage('/games')
     await page.getByTestId('game-row').first().waitFor()
     await page.getByTestId('games-create').click()
-    await page.getByTestId('game-form-location').locator('input').focus()
+    // A click waits until the dialog stands still, where a bare focus() may land mid-animation.
+    await page.getByTestId('game-form-location').locator('input').click()
     expect(await tabTo(page, 'game-form-date', 'Shift+Tab')).toBe(true)
     const shown = await page.getByTestId('game-form-date').innerText()
     await page.keyboard.press('ArrowDown')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
+  addDays,
   fakeApi,
   openPage,
   sessionStorageFor,
@@ -8,6 +9,7 @@ import {
   useBrowser,
   type PageOptions,
   type SampleUser,
+  testToday,
 } from './support'
 
 const { browser } = useBrowser()
@@ -136,9 +138,8 @@ async function lastBody(path: RegExp): Promise<unknown> {
 
 /** A local date-and-time two days ahead, as the picker holds it. */
 function pickerValue(hour: number, minute: number): string {
-  const day = new Date(Date.now() + 2 * 24 * 60 * 60 * 1000)
   const pad = (value: number) => String(value).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${pad(hour)}:${pad(minute)}`
+  return `${addDays(testToday(), 2)}T${pad(hour)}:${pad(minute)}`
 }
 
 describe('marketplace requests, organizer and goalkeeper', () => {

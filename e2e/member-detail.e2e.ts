@@ -4,6 +4,7 @@ import { bridgeCalls, installPhoneBridge, PHONE, waitForSplash } from './phone'
 import {
   apiOrigin,
   fakeApi,
+  latestNotice,
   notices,
   openAs,
   openPage,
@@ -74,9 +75,8 @@ describe('member page', () => {
         /^Delete MONTHLY €30\.00 on \w{3} \d{2}, \d{4}\?$/,
       )
       await confirmIn(page, 'delete-payment-dialog')
-      await page.waitForLoadState('networkidle')
+      await latestNotice(page, 'Something went wrong. Please try again.')
       expect(await paymentDialog.getByTestId('confirm-text').isVisible()).toBe(true)
-      expect((await notices(page))[0]).toBe('Something went wrong. Please try again.')
       await confirmIn(page, 'delete-payment-dialog')
       await paymentDialog.getByTestId('confirm-text').waitFor({ state: 'hidden' })
       await page.waitForLoadState('networkidle')
@@ -279,15 +279,16 @@ describe('member form on the member page', () => {
       await form.getByTestId('member-status-SUSPENDED').click()
       await form.getByTestId('member-position-FWD').click()
       await form.getByTestId('member-form-submit').click()
-      await page.waitForLoadState('networkidle')
+      await latestNotice(page, 'Failed to update member')
       expect(await form.getByTestId('member-form-title').isVisible()).toBe(true)
-      expect(
-        await form
-          .getByTestId('member-status-SUSPENDED')
-          .locator('button')
-          .getAttribute('aria-pressed'),
-      ).toBe('true')
-      expect((await notices(page))[0]).toBe('Failed to update member')
+      await expect
+        .poll(() =>
+          form
+            .getByTestId('member-status-SUSPENDED')
+            .locator('button')
+            .getAttribute('aria-pressed'),
+        )
+        .toBe('true')
 
       await form.getByTestId('member-form-submit').click()
       await form.getByTestId('member-form-title').waitFor({ state: 'hidden' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { fakeApi, notices, openSignedIn, url, useBrowser } from './support'
+import { fakeApi, notices, openSignedIn, testToday, url, useBrowser } from './support'
 import { installPhoneBridge, PHONE, waitForSplash } from './phone'
 
 const { browser } = useBrowser()
@@ -13,11 +13,11 @@ const andresFees = {
   groupId: '1',
   memberId: '109',
   amount: 10,
-  date: new Date().toISOString().slice(0, 10),
+  date: testToday(),
   type: 'OTHER',
   method: 'CASH',
   notes: '',
-  createdAt: new Date().toISOString(),
+  createdAt: `${testToday()}T09:00:00.000Z`,
 }
 
 async function openSummary(

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { fakeApi, notices, openAs, toastMessage, useBrowser, type SampleUser } from './support'
+import {
+  fakeApi,
+  latestNotice,
+  notices,
+  openAs,
+  type SampleUser,
+  toastMessage,
+  useBrowser,
+} from './support'
 
 const { browser } = useBrowser()
 
@@ -68,12 +76,11 @@ describe('member roster', () => {
       await page.getByTestId('status-filter-ALL').click()
       await page.getByTestId('role-filter-GOALKEEPER').click()
       expect(await names(page)).toEqual(['Caio Magalhães'])
-      expect(
-        await page
-          .getByTestId('role-filter-GOALKEEPER')
-          .locator('button')
-          .getAttribute('aria-pressed'),
-      ).toBe('true')
+      await expect
+        .poll(() =>
+          page.getByTestId('role-filter-GOALKEEPER').locator('button').getAttribute('aria-pressed'),
+        )
+        .toBe('true')
 
       await page.getByTestId('roster-open').first().click()
       await page.waitForURL(/\/members\/112$/)
@@ -139,15 +146,16 @@ describe('invitations and join requests', () => {
       await form.getByTestId('invite-search').locator('input').fill('inês')
       await form.getByTestId('invite-result').filter({ hasText: 'Inês Moura' }).click()
       await form.getByTestId('member-form-submit').click()
-      await page.waitForLoadState('networkidle')
+      await latestNotice(page, 'Pending invitation limit reached')
       expect(await form.isVisible()).toBe(true)
-      expect(
-        await form
-          .getByTestId('invite-result')
-          .filter({ hasText: 'Inês Moura' })
-          .getAttribute('aria-pressed'),
-      ).toBe('true')
-      expect((await notices(page))[0]).not.toBe('Convite enviado com sucesso.')
+      await expect
+        .poll(() =>
+          form
+            .getByTestId('invite-result')
+            .filter({ hasText: 'Inês Moura' })
+            .getAttribute('aria-pressed'),
+        )
+        .toBe('true')
       await form.getByTestId('member-form-cancel').click()
 
       await page.getByTestId('open-invites').click()
@@ -193,7 +201,7 @@ describe('invitations and join requests', () => {
         userId: '6',
         role: 'PLAYER',
         status: 'PENDING',
-        createdAt: new Date().toISOString(),
+        createdAt: (await fakeApi.now()).toISOString(),
       },
     ])
     const { context, page } = await openRoster()
@@ -205,9 +213,8 @@ describe('invitations and join requests', () => {
 
       await fakeApi.fail({ method: 'PUT', path: '/api/groups/1/join-requests/:id', status: 500 })
       await fernando.getByTestId('request-reject').click()
-      await page.waitForLoadState('networkidle')
+      await latestNotice(page, 'Something went wrong. Please try again.')
       expect(await fernando.isVisible()).toBe(true)
-      expect((await notices(page))[0]).toBe('Something went wrong. Please try again.')
 
       await fernando.getByTestId('request-reject').click()
       await fernando.waitFor({ state: 'detached' })

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { fakeApi, openSignedIn, url, useBrowser } from './support'
+import { fakeApi, openSignedIn, testToday, url, useBrowser } from './support'
 
 const { browser } = useBrowser()
 
-const THIS_YEAR = new Date().getFullYear()
+const THIS_YEAR = Number(testToday().slice(0, 4))
 
 /** A monthly fee that Tiago Marques paid in March of last year, and in no month of this one. */
 const lastYearsFee = {
@@ -60,7 +60,9 @@ describe('the monthly grid', () => {
 
   it('pays a month from the grid, and the cell turns paid after the reload', async () => {
     const { page, context } = await openMonthly()
-    const thisMonth = row(page, '111').getByTestId('monthly-cell').nth(new Date().getUTCMonth())
+    const thisMonth = row(page, '111')
+      .getByTestId('monthly-cell')
+      .nth(Number(testToday().slice(5, 7)) - 1)
     expect(await thisMonth.getAttribute('data-status')).not.toBe('PAID')
     await fakeApi.clearRequests()
 

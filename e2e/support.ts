@@ -11,6 +11,47 @@ import {
 export const appOrigin = () => inject('appOrigin')
 export const apiOrigin = () => inject('apiOrigin')
 
+const DAY_MS = 86_400_000
+
+/**
+ * The calendar day (UTC) that the run lives on, as an ISO date: the stand-in server's sample data
+ * and every page's clock start on it. Expected dates are worked out from it, never typed.
+ */
+export function testToday(): string {
+  return serverStart().toISOString().slice(0, 10)
+}
+
+/** The ISO date `days` after (negative: before) the ISO date. */
+export function addDays(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10)
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']
+
+/** The first such weekday after the ISO date (`onOrAfter`: the day itself may be it). */
+export function nextWeekday(day: string, weekday: string, onOrAfter = false): string {
+  const wanted = WEEKDAYS.indexOf(weekday)
+  if (wanted < 0) throw new Error(`Not a weekday: ${weekday}`)
+  let cursor = onOrAfter ? day : addDays(day, 1)
+  while (new Date(`${cursor}T00:00:00Z`).getUTCDay() !== wanted) cursor = addDays(cursor, 1)
+  return cursor
+}
+
+/** "Saturday, January 9": an ISO date as the English screens write a day with its weekday. */
+export function weekdayMonthDay(day: string): string {
+  return new Date(`${day}T12:00:00Z`).toLocaleDateString('en-US', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    timeZone: 'UTC',
+  })
+}
+
+function serverStart(): Date {
+  const today = inject('today')
+  return new Date(/^\d{4}-\d{2}-\d{2}$/.test(today) ? `${today}T12:00:00Z` : today)
+}
+
 export const DESKTOP = { width: 1280, height: 800 }
 
 export const USERS = {
@@ -63,6 +104,8 @@ export const fakeApi = {
     status?: number
     body?: unknown
     hang?: boolean
+    /** Answers as usual, this many milliseconds late. */
+    delayMs?: number
     times?: number
   }) => call('/__test/fail', { method: 'POST', body: JSON.stringify(rule) }),
   async token(input: {
@@ -83,6 +126,11 @@ export const fakeApi = {
     ).json()) as { token: string; user: Record<string, unknown> }
   },
   dropStreams: () => call('/__test/drop-streams', { method: 'POST' }),
+  /** The stand-in server's clock at this moment. */
+  async now(): Promise<Date> {
+    const answer = (await (await call('/__test/clock')).json()) as { now: string }
+    return new Date(answer.now)
+  },
   post: (path: string, body: unknown) => call(path, { method: 'POST', body: JSON.stringify(body) }),
 }
 
@@ -128,11 +176,21 @@ export interface PageOptions extends BrowserContextOptions {
   storage?: Record<string, string>
 }
 
+/**
+ * A new page, in UTC, whose clock starts where the stand-in server's clock is and runs on from
+ * there, so that the page and the sample data agree on what today is.
+ */
 export async function openPage(
   browser: Browser,
   { storage, ...options }: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: DESKTOP, locale: 'en-GB', ...options })
+  const context = await browser.newContext({
+    viewport: DESKTOP,
+    locale: 'en-GB',
+    timezoneId: 'UTC',
+    ...options,
+  })
+  await context.clock.install({ time: await fakeApi.now() })
   if (storage) {
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('__e2e_seeded')) return

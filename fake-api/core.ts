@@ -1,6 +1,7 @@
 import { defineTable } from './framework'
 import { signToken } from './secrets'
 import { seedGroups, seedMembers, seedMemberships, seedUsers } from './seed'
+import { nowMs } from './clock'
 
 export type SystemRole = 'USER' | 'SUPER_ADMIN'
 export type MemberStatus = 'ACTIVE' | 'INACTIVE' | 'SUSPENDED'
@@ -186,7 +187,7 @@ const TOKEN_LIFETIME_S = 12 * 60 * 60
 
 /** A signed session token for the claims, valid for 12 hours. */
 export function issueToken(claims: Record<string, unknown>): string {
-  return signToken({ ...claims, exp: Math.floor(Date.now() / 1000) + TOKEN_LIFETIME_S })
+  return signToken({ ...claims, exp: Math.floor(nowMs() / 1000) + TOKEN_LIFETIME_S })
 }
 
 /** The group's own record, as nested under `team` in several answers. */

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import { URL } from 'node:url'
+import { nowIso } from './clock'
 import { verifyToken } from './secrets'
 
 export type Session = { userId: string; claims: Record<string, unknown> }
@@ -402,6 +403,8 @@ interface FailRule {
   status: number
   body: unknown
   hang: boolean
+  /** Answers as usual, this many milliseconds late. */
+  delayMs: number
   remaining: number
 }
 
@@ -458,7 +461,7 @@ registerTestRoute('DELETE', '/__test/requests', () => {
 })
 
 registerTestRoute('POST', '/__test/fail', (ctx) => {
-  const { method, path, status, body, hang, times } = ctx.body ?? {}
+  const { method, path, status, body, hang, delayMs, times } = ctx.body ?? {}
   if (typeof path !== 'string' || !path.startsWith('/')) fail(400, 'path must start with /')
   failRules.push({
     method: typeof method === 'string' && method !== '' ? method.toUpperCase() : '*',
@@ -466,10 +469,14 @@ registerTestRoute('POST', '/__test/fail', (ctx) => {
     status: typeof status === 'number' ? status : 500,
     body: body === undefined ? { error: 'Injected failure' } : body,
     hang: hang === true,
+    delayMs: typeof delayMs === 'number' && delayMs > 0 ? delayMs : 0,
     remaining: typeof times === 'number' && times > 0 ? times : 1,
   })
   return { ok: true }
 })
+
+// The browser tests set the page's clock from this, so both sides share one instant.
+registerTestRoute('GET', '/__test/clock', () => ({ now: nowIso() }))
 
 registerTestRoute('POST', '/__test/drop-streams', () => {
   const open = [...streams]
@@ -577,7 +584,10 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse): 
       res.on('close', () => hanging.delete(res))
       return
     }
-    if (rule) {
+    if (rule?.delayMs) {
+      await new Promise((resolve) => setTimeout(resolve, rule.delayMs))
+      if (res.destroyed) return
+    } else if (rule) {
       send(res, rule.status, rule.body)
       return
     }

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { nowMs } from './clock'
 
 // A random secret per process means tokens from an earlier run are refused, as after a real key rotation.
 const SECRET = process.env.FAKE_API_SECRET || randomBytes(32).toString('hex')
@@ -35,7 +36,7 @@ export function verifyToken(token: string): Record<string, unknown> | null {
   if (!claims || typeof claims !== 'object' || Array.isArray(claims)) return null
   const record = claims as Record<string, unknown>
   if (typeof record.userId !== 'string' || record.userId === '') return null
-  if (typeof record.exp === 'number' && record.exp * 1000 < Date.now()) return null
+  if (typeof record.exp === 'number' && record.exp * 1000 < nowMs()) return null
   return record
 }
 

@@ -13,6 +13,7 @@
 import { defineTable } from '../framework'
 import { members } from '../core'
 import { fromCents, sumCents, toCents } from '../../src/widgets/money'
+import { nowIso, nowMs } from '../clock'
 
 export type TransactionType = 'INCOME' | 'EXPENSE'
 export type TransactionCategory = 'FIELD' | 'GOALKEEPER' | 'BALL' | 'EQUIPMENT' | 'OTHER'
@@ -84,19 +85,17 @@ export interface PlanRow {
 // ---------------------------------------------------------------------------
 // Dates of the sample data are relative to the day of the reset, so the ledger looks current.
 
-export function today(): string {
-  return new Date().toISOString().slice(0, 10)
-}
+export { today } from '../clock'
 
 /** The given day of the month `offset` months from now (negative: past), as an ISO date. */
 export function monthDay(offset: number, day: number): string {
-  const now = new Date()
+  const now = new Date(nowMs())
   const date = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + offset, day))
   return date.toISOString().slice(0, 10)
 }
 
 export function daysAgo(days: number): string {
-  return new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString().slice(0, 10)
+  return new Date(nowMs() - days * 24 * 60 * 60 * 1000).toISOString().slice(0, 10)
 }
 
 const SEEDED_AT = '2024-01-01T09:00:00.000Z'
@@ -354,7 +353,7 @@ export function paymentView(row: PaymentRow) {
 
 /** Books a payment with its income entry. */
 export function bookPayment(payment: Omit<PaymentRow, 'id' | 'createdAt'>): PaymentRow {
-  const stored = payments.insert({ ...payment, createdAt: new Date().toISOString() })
+  const stored = payments.insert({ ...payment, createdAt: nowIso() })
   transactions.insert(incomeOf(stored))
   return stored
 }

@@ -17,6 +17,7 @@
 import { defineTable, onReset, type EventStream } from '../framework'
 import { users } from '../core'
 import { fromCents, sumCents, toCents } from '../../src/widgets/money'
+import { nowIso, nowMs } from '../clock'
 
 export type RequestStatus =
   | 'OPEN'
@@ -130,7 +131,7 @@ export interface WalletEntryRow {
 // Sample data, dated around the day of the reset.
 
 function at(dayOffset: number, hour: number, minute = 0): string {
-  const now = new Date()
+  const now = new Date(nowMs())
   return new Date(
     Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + dayOffset, hour, minute),
   ).toISOString()
@@ -539,7 +540,7 @@ export function matchTo(row: RequestRow): Candidate[] {
 
 function book(entry: Omit<WalletEntryRow, 'id' | 'createdAt'>): void {
   if (toCents(entry.amount) <= 0) return
-  walletEntries.insert({ ...entry, createdAt: new Date().toISOString() })
+  walletEntries.insert({ ...entry, createdAt: nowIso() })
 }
 
 /** Pays the goalkeeper `share` of the request's price, less the platform's fee on it. */

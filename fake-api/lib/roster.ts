@@ -14,6 +14,7 @@ import {
   type User,
 } from '../core'
 import { fail, requireSession, type Ctx } from '../framework'
+import { nowIso } from '../clock'
 
 export const MEMBER_ROLES: MemberRole[] = ['PLAYER', 'GOALKEEPER']
 
@@ -74,7 +75,7 @@ export function joinGroup(user: User, groupId: string, role: GroupRole, isManage
       role: playing,
       isManager: manager,
       preferredFieldPosition: 'AUTO',
-      joinDate: new Date().toISOString().slice(0, 10),
+      joinDate: nowIso().slice(0, 10),
     })
   members.update(member.id, { status: 'ACTIVE', isManager: manager || member.isManager })
   if (!isMember(user.id, groupId)) {
@@ -85,7 +86,7 @@ export function joinGroup(user: User, groupId: string, role: GroupRole, isManage
       role: manager ? 'MANAGER' : playing,
       status: 'ACTIVE',
       isManager: manager,
-      createdAt: new Date().toISOString(),
+      createdAt: nowIso(),
     })
   }
   if (!user.defaultGroupId) users.update(user.id, { defaultGroupId: groupId })

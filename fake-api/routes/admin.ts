@@ -18,6 +18,7 @@ import { hashPassword } from '../secrets'
 import { games } from '../lib/games'
 import { payments, transactions } from '../lib/ledger'
 import { fromCents, sumCents } from '../../src/widgets/money'
+import { nowIso } from '../clock'
 
 const SYSTEM_ROLES: SystemRole[] = ['USER', 'SUPER_ADMIN']
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -186,7 +187,7 @@ export function register(): void {
       phone: fields.phone ?? '',
       systemRole: fields.systemRole ?? 'USER',
       passwordHash: hashPassword(password as string),
-      createdAt: new Date().toISOString(),
+      createdAt: nowIso(),
     })
     return reply(201, recordOf(user))
   })

@@ -14,6 +14,7 @@ import {
   route,
   type TableChange,
 } from '../framework'
+import { nowIso, nowMs } from '../clock'
 
 interface AuditRow {
   id: string
@@ -48,7 +49,7 @@ const HOUR_MS = 3_600_000
 
 // Sample entries of the manager's group and of the platform, so a fresh demo has a trail.
 function seedEntries(): AuditRow[] {
-  const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * HOUR_MS).toISOString()
+  const at = (hoursAgo: number) => new Date(nowMs() - hoursAgo * HOUR_MS).toISOString()
   return [
     {
       id: 'a3',
@@ -149,7 +150,7 @@ function record(change: TableChange) {
     action,
     entityId: String(row.id ?? ''),
     ...(actor ? { actorName: actor.name } : {}),
-    createdAt: new Date().toISOString(),
+    createdAt: nowIso(),
     ...(oldValues ? { oldValues: JSON.stringify(oldValues) } : {}),
     ...(newValues ? { newValues: JSON.stringify(newValues) } : {}),
     ...(request

@@ -9,6 +9,7 @@ import {
 } from '../core'
 import { fail, registerTestRoute, reply, requireSession, route, type Ctx } from '../framework'
 import { checkPassword, hashPassword, signToken } from '../secrets'
+import { nowIso, nowMs } from '../clock'
 
 const LANGUAGES = ['en', 'pt-BR', 'pt-PT']
 const MIN_PASSWORD = 8
@@ -73,7 +74,7 @@ function signUp(ctx: Ctx) {
     email,
     passwordHash: hashPassword(password),
     systemRole: 'USER',
-    createdAt: new Date().toISOString(),
+    createdAt: nowIso(),
   })
   return reply(201, signedIn(user))
 }
@@ -141,7 +142,7 @@ function testToken(ctx: Ctx) {
   const merged: Record<string, unknown> = { ...base, ...extra }
   const lifetime = typeof expiresIn === 'number' ? expiresIn : 12 * 60 * 60
   if (typeof expiresIn === 'number' || typeof merged.exp !== 'number') {
-    merged.exp = Math.floor(Date.now() / 1000) + lifetime
+    merged.exp = Math.floor(nowMs() / 1000) + lifetime
   }
   return { token: signToken(merged), claims: merged }
 }

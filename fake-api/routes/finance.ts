@@ -30,6 +30,7 @@ import {
 } from '../lib/ledger'
 import { activePeriodOf, gameExpensesOf, periodOf } from '../lib/games'
 import { fromCents, toCents } from '../../src/widgets/money'
+import { nowIso, nowMs } from '../clock'
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}/
 
@@ -90,7 +91,7 @@ function monthKey(date: string): string {
 }
 
 function lastMonths(count: number): string[] {
-  const now = new Date()
+  const now = new Date(nowMs())
   return Array.from({ length: count }, (_, index) => {
     const date = new Date(
       Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - (count - 1 - index), 1),
@@ -243,7 +244,7 @@ export function register(): void {
       approvalStatus: pending ? 'PENDING' : 'APPROVED',
       ...(pending ? { approvalReason: APPROVAL_REASON } : {}),
       createdBy: session.userId,
-      createdAt: new Date().toISOString(),
+      createdAt: nowIso(),
     })
     if (!pending) return reply(201, transactionView(row))
     return reply(201, {

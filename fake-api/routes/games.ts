@@ -35,6 +35,7 @@ import {
   type TemplateRow,
 } from '../lib/games'
 import { today } from '../lib/ledger'
+import { nowIso } from '../clock'
 
 type Body = Record<string, unknown>
 
@@ -154,7 +155,7 @@ function createGame(ctx: Ctx) {
     dailyFee: amount(body.dailyFee, 'dailyFee', group?.dailyFee ?? GROUP_DEFAULTS.dailyFee),
     fieldCost: amount(body.fieldCost, 'fieldCost', group?.defaultFieldCost ?? 0),
     status: 'SCHEDULED',
-    createdAt: new Date().toISOString(),
+    createdAt: nowIso(),
   })
   return reply(201, gameView(game))
 }

@@ -49,6 +49,7 @@ import {
   syncMembership,
 } from '../lib/roster'
 import { hashPassword } from '../secrets'
+import { nowIso, nowMs } from '../clock'
 
 type InvitationStatus = 'PENDING' | 'ACCEPTED' | 'REJECTED' | 'CANCELLED'
 type JoinRequestStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
@@ -90,7 +91,7 @@ const invitations = defineTable<InvitationRow>('invitations', () => [
     role: 'PLAYER',
     status: 'PENDING',
     invitedBy: '1',
-    createdAt: new Date(Date.now() - DAY_MS).toISOString(),
+    createdAt: new Date(nowMs() - DAY_MS).toISOString(),
   },
 ])
 
@@ -102,7 +103,7 @@ const joinRequests = defineTable<JoinRequestRow>('joinRequests', () => [
     role: 'GOALKEEPER',
     message: 'Posso jogar à baliza aos sábados.',
     status: 'PENDING',
-    createdAt: new Date(Date.now() - 2 * DAY_MS).toISOString(),
+    createdAt: new Date(nowMs() - 2 * DAY_MS).toISOString(),
   },
 ])
 
@@ -163,7 +164,7 @@ function createGroup(ctx: Ctx) {
     description: text(body.description),
     rules: text(body.rules),
     createdBy: user.id,
-    createdAt: new Date().toISOString(),
+    createdAt: nowIso(),
   })
   const member = joinGroup(user, group.id, role as GroupRole, true)
   return reply(201, { team: teamOf(group), memberId: member.id })
@@ -315,7 +316,7 @@ function linkMember(ctx: Ctx) {
     role: member.isManager ? 'MANAGER' : member.role,
     status: member.status,
     isManager: member.isManager,
-    createdAt: new Date().toISOString(),
+    createdAt: nowIso(),
   })
 }
 
@@ -324,7 +325,7 @@ function linkMember(ctx: Ctx) {
 
 function invitationState(row: InvitationRow): 'valid' | 'expired' | 'invalid' {
   if (row.status !== 'PENDING') return 'invalid'
-  if (Date.now() - Date.parse(row.createdAt) > INVITATION_DAYS * DAY_MS) return 'expired'
+  if (nowMs() - Date.parse(row.createdAt) > INVITATION_DAYS * DAY_MS) return 'expired'
   return groups.find(row.groupId) ? 'valid' : 'invalid'
 }
 
@@ -373,7 +374,7 @@ function invite(ctx: Ctx) {
     role: role as GroupRole,
     status: 'PENDING',
     invitedBy: requireSession(ctx).userId,
-    createdAt: new Date().toISOString(),
+    createdAt: nowIso(),
   })
   return reply(201, { id: row.id, email: row.email, role: row.role, createdAt: row.createdAt })
 }
@@ -414,7 +415,7 @@ function acceptWithSignup(ctx: Ctx) {
     phone,
     passwordHash: hashPassword(password),
     systemRole: 'USER',
-    createdAt: new Date().toISOString(),
+    createdAt: nowIso(),
   })
   const joined = accept({ ...row, userId: user.id }, user)
   return reply(201, {
@@ -445,7 +446,7 @@ function requestToJoin(ctx: Ctx) {
     role: role as GroupRole,
     ...(message ? { message } : {}),
     status: 'PENDING',
-    createdAt: new Date().toISOString(),
+    createdAt: nowIso(),
   })
   return reply(201, { id: row.id, status: row.status })
 }

@@ -19,6 +19,7 @@ import {
   type Ctx,
 } from '../framework'
 import { games, participants, participantsOf, type GameStatus } from '../lib/games'
+import { nowIso, nowMs } from '../clock'
 
 type DayStatus = 'DRAFT' | 'LIVE' | 'FINISHED' | 'CANCELLED'
 type TeamSide = 'HOME' | 'AWAY'
@@ -89,7 +90,7 @@ function seedDays(): DayRow[] {
       groupId: '1',
       gameId: '305',
       title: 'Jogo de Natal',
-      date: game?.date ?? new Date().toISOString(),
+      date: game?.date ?? nowIso(),
       location: game?.location ?? '',
       status: 'FINISHED',
       createdAt: '2024-01-01T09:00:00.000Z',
@@ -134,7 +135,7 @@ function seedMatches(): MatchRow[] {
 }
 
 function seedEvents(): EventRow[] {
-  const day = (games.find('305')?.date ?? new Date().toISOString()).slice(0, 10)
+  const day = (games.find('305')?.date ?? nowIso()).slice(0, 10)
   const at = (time: string) => `${day}T${time}.000Z`
   const event = (
     id: string,
@@ -245,7 +246,7 @@ function matchOfDay(day: DayRow, matchId: unknown): MatchRow {
 
 /** Strictly increasing, so that `since` never skips an event recorded in the same millisecond. */
 function nextEventTime(dayId: string): string {
-  const now = Date.now()
+  const now = nowMs()
   const last = eventsOf(dayId).at(-1)
   const after = last ? Date.parse(last.createdAt) + 1 : 0
   return new Date(Math.max(now, after)).toISOString()
@@ -381,7 +382,7 @@ export function register(): void {
       date,
       location: text(body.location),
       status: status as DayStatus,
-      createdAt: new Date().toISOString(),
+      createdAt: nowIso(),
     })
     return reply(201, dayView(day))
   })
@@ -431,7 +432,7 @@ export function register(): void {
         body.homeMemberIds === undefined ? [] : idList(body.homeMemberIds, 'homeMemberIds'),
       awayMemberIds:
         body.awayMemberIds === undefined ? [] : idList(body.awayMemberIds, 'awayMemberIds'),
-      createdAt: new Date().toISOString(),
+      createdAt: nowIso(),
     })
     return reply(201, matchView(match))
   })

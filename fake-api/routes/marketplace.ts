@@ -47,6 +47,7 @@ import {
   type RequestStatus,
 } from '../lib/marketplace'
 import { fromCents, sumCents } from '../../src/widgets/money'
+import { nowIso, nowMs } from '../clock'
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -128,7 +129,7 @@ function moveTo(row: RequestRow, status: RequestStatus, extra: string[] = []): v
 
 /** Open requests whose game is over can no longer be served. */
 function expireStale(): void {
-  const now = Date.now()
+  const now = nowMs()
   for (const row of requests.where((r) => r.status === 'OPEN' || r.status === 'MATCHED')) {
     if (Date.parse(row.scheduledEnd) < now) moveTo(row, 'EXPIRED')
   }
@@ -146,7 +147,7 @@ function parseRequest(body: Record<string, unknown>) {
   const scheduledStart = dateTime(body.scheduledStart, 'scheduledStart')
   const scheduledEnd = dateTime(body.scheduledEnd, 'scheduledEnd')
   if (scheduledEnd <= scheduledStart) fail(400, 'The end must come after the start', 'invalid_date')
-  if (Date.parse(scheduledEnd) < Date.now()) fail(400, 'The game is already over', 'invalid_date')
+  if (Date.parse(scheduledEnd) < nowMs()) fail(400, 'The game is already over', 'invalid_date')
   const urgencyLevel = numberIn(body, 'urgencyLevel', 1, 3)
   if (!Number.isInteger(urgencyLevel)) fail(400, 'urgencyLevel must be 1, 2 or 3', 'invalid_number')
   return {
@@ -270,7 +271,7 @@ function registerRequestRoutes(): void {
       pricingTotalAmount: 0,
       rejectedBy: [],
       settled: false,
-      createdAt: new Date().toISOString(),
+      createdAt: nowIso(),
     })
     const candidates = matchTo(row)
     announceRequest(row)
@@ -321,7 +322,7 @@ function registerRequestRoutes(): void {
   route('POST', '/api/marketplace/requests/:id/cancel', (ctx) => {
     const row = asOrganizer(ctx)
     requireStatus(row, ['OPEN', 'MATCHED', 'ACCEPTED', 'IN_ROUTE'], 'cancel')
-    const late = Date.parse(row.scheduledStart) - Date.now() < DAY_MS
+    const late = Date.parse(row.scheduledStart) - nowMs() < DAY_MS
     if (late && (row.status === 'ACCEPTED' || row.status === 'IN_ROUTE')) payLateCancellation(row)
     row.cancelReason = text(ctx.body?.reason)
     moveTo(row, 'CANCELLED')
@@ -334,14 +335,14 @@ function registerRequestRoutes(): void {
     const position: { lat?: number; lng?: number } = {}
     if (body.lat !== undefined) position.lat = numberIn(body, 'lat', -90, 90)
     if (body.lng !== undefined) position.lng = numberIn(body, 'lng', -180, 180)
-    row.checkIn = { at: new Date().toISOString(), ...position }
+    row.checkIn = { at: nowIso(), ...position }
     moveTo(row, 'CHECKED_IN')
   })
 
   route('POST', '/api/marketplace/requests/:id/check-out', (ctx) => {
     const row = requestOf(ctx)
     requireStatus(row, ['CHECKED_IN'], 'check out')
-    row.checkOutAt = new Date().toISOString()
+    row.checkOutAt = nowIso()
     moveTo(row, 'CHECKED_OUT')
   })
 
@@ -368,7 +369,7 @@ function registerRequestRoutes(): void {
       goalkeeperUserId,
       rating,
       comment: text(ctx.body?.comment, 1000),
-      createdAt: new Date().toISOString(),
+      createdAt: nowIso(),
     })
     recomputeRating(goalkeeperUserId)
     const profile = profileOfUser(goalkeeperUserId)
@@ -390,7 +391,7 @@ function registerRequestRoutes(): void {
       openedBy: requireSession(ctx).userId,
       reason,
       status: 'OPEN',
-      createdAt: new Date().toISOString(),
+      createdAt: nowIso(),
     })
     row.statusBeforeDispute = row.status
     moveTo(row, 'DISPUTED')

@@ -24,6 +24,7 @@ import {
   photoAddress,
   syncMembership,
 } from '../lib/roster'
+import { nowIso } from '../clock'
 
 const STATUSES: MemberStatus[] = ['ACTIVE', 'INACTIVE', 'SUSPENDED']
 const POSITIONS = ['AUTO', 'DEF', 'MID', 'FWD']
@@ -190,7 +191,7 @@ function createMember(ctx: Ctx) {
   if (!MEMBER_ROLES.includes(role as Member['role'])) fail(400, 'Invalid role')
   const position = body.preferredFieldPosition ?? 'AUTO'
   if (!POSITIONS.includes(String(position))) fail(400, 'Invalid position')
-  const joinDate = dayOf(text(body.joinDate)) || new Date().toISOString().slice(0, 10)
+  const joinDate = dayOf(text(body.joinDate)) || nowIso().slice(0, 10)
   if (!isIsoDay(joinDate)) fail(400, 'Invalid join date')
   const member = members.insert({
     groupId,

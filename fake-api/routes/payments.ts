@@ -20,6 +20,7 @@ import {
 } from '../lib/ledger'
 import { activePeriodOf, games, periodIdAt, periodOf } from '../lib/games'
 import { fromCents, toCents } from '../../src/widgets/money'
+import { nowMs } from '../clock'
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/
 
@@ -110,7 +111,7 @@ function checkPlanDates(plan: Pick<PlanRow, 'startDate' | 'endDate'>): void {
  * from the member's joining and from the group's first monthly payment (nothing is owed before).
  */
 function monthlyStatus(groupId: string, year: number) {
-  const now = new Date()
+  const now = new Date(nowMs())
   const currentMonth = now.getUTCFullYear() * 12 + now.getUTCMonth()
   const paidMonths = new Map<string, Set<string>>()
   for (const payment of payments.where((p) => p.groupId === groupId && p.type === 'MONTHLY')) {
@@ -196,7 +197,7 @@ export function register(): void {
 
   route('GET', '/api/payments/monthly-status', (ctx) => {
     const groupId = requireGroup(ctx)
-    const year = Number(ctx.query.get('year') ?? new Date().getUTCFullYear())
+    const year = Number(ctx.query.get('year') ?? new Date(nowMs()).getUTCFullYear())
     if (!Number.isInteger(year) || year < 1900 || year > 3000)
       fail(400, 'Invalid year', 'invalid_year')
     return monthlyStatus(groupId, year)
