@@ -7,6 +7,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core'
+import type { RecordedRequest } from '../fake-api/testRoutes'
 
 export const appOrigin = () => inject('appOrigin')
 export const apiOrigin = () => inject('apiOrigin')
@@ -63,14 +64,6 @@ export const USERS = {
 } as const
 
 export type SampleUser = keyof typeof USERS
-
-export interface RecordedRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: unknown
-  headers: Record<string, string>
-}
 
 async function call(path: string, init: RequestInit = {}): Promise<Response> {
   const answer = await fetch(`${apiOrigin()}${path}`, {

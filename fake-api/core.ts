@@ -1,4 +1,4 @@
-import { defineTable } from './framework'
+import { defineTable } from './tables'
 import { signToken } from './secrets'
 import { seedGroups, seedMembers, seedMemberships, seedUsers } from './seed'
 import { nowMs } from './clock'

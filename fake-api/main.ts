@@ -1,4 +1,5 @@
-import { createFakeApi, routesReady } from './server'
+import { routesReady } from './app'
+import { createFakeApi } from './server'
 
 const port = Number(process.env.PORT ?? 3000)
 const server = createFakeApi()

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net'
-import { createFakeApi, routesReady } from './server'
+import { routesReady } from './app'
+import { createFakeApi } from './server'
 
 /** Starts a stand-in server on a free port for a test file; `stop` closes it. */
 export async function startTestServer() {

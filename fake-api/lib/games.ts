@@ -13,7 +13,7 @@
  * covers today: it runs from two game days before the last game day up to the day before the game
  * day two weeks later.
  */
-import { defineTable } from '../framework'
+import { defineTable } from '../tables'
 import { groups, members, users, GROUP_DEFAULTS, WEEKDAYS, type Group, type Weekday } from '../core'
 import { payments, today } from './ledger'
 

@@ -10,7 +10,7 @@
  * - Running a recurring plan books a MONTHLY payment with the plan's amount, method and notes,
  *   dated today (UTC).
  */
-import { defineTable } from '../framework'
+import { defineTable } from '../tables'
 import { members } from '../core'
 import { fromCents, sumCents, toCents } from '../../src/widgets/money'
 import { nowIso, nowMs } from '../clock'

@@ -14,7 +14,8 @@
  * - Cancelling an accepted request less than 24 hours before its start pays the goalkeeper
  *   LATE_CANCEL_RATE of the price.
  */
-import { defineTable, onReset, type EventStream } from '../framework'
+import { type EventStream } from '../http'
+import { defineTable, onReset } from '../tables'
 import { users } from '../core'
 import { fromCents, sumCents, toCents } from '../../src/widgets/money'
 import { nowIso, nowMs } from '../clock'

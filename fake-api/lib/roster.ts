@@ -13,7 +13,7 @@ import {
   type MemberRole,
   type User,
 } from '../core'
-import { fail, requireSession, type Ctx } from '../framework'
+import { fail, requireSession, type Ctx } from '../http'
 import { nowIso } from '../clock'
 
 export const MEMBER_ROLES: MemberRole[] = ['PLAYER', 'GOALKEEPER']

@@ -2,7 +2,8 @@
  * The platform administrator's user management and figures over all groups.
  * The administrator's own account, and any other SUPER_ADMIN, cannot be deleted here.
  */
-import { fail, reply, requireAdmin, route, type Ctx } from '../framework'
+import type { Hono } from 'hono'
+import { fail, requireAdmin, type Ctx, type Env } from '../http'
 import {
   groups,
   memberships,
@@ -25,7 +26,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const MIN_PASSWORD = 6
 
 function userOf(ctx: Ctx): User {
-  const user = users.find(ctx.params.id ?? '')
+  const user = users.find(ctx.req.param('id') ?? '')
   if (!user) fail(404, 'User not found', 'user_not_found')
   return user
 }
@@ -154,23 +155,25 @@ function systemStats() {
   }
 }
 
-export function register(): void {
-  route('GET', '/api/admin/users', (ctx) => {
+export function register(app: Hono<Env>): void {
+  app.get('/api/admin/users', (ctx) => {
     requireAdmin(ctx)
-    return users
-      .all()
-      .sort((a, b) => a.name.localeCompare(b.name))
-      .map(summaryOf)
+    return ctx.json(
+      users
+        .all()
+        .sort((a, b) => a.name.localeCompare(b.name))
+        .map(summaryOf),
+    )
   })
 
-  route('GET', '/api/admin/users/:id', (ctx) => {
+  app.get('/api/admin/users/:id', (ctx) => {
     requireAdmin(ctx)
-    return detailOf(userOf(ctx))
+    return ctx.json(detailOf(userOf(ctx)))
   })
 
-  route('POST', '/api/admin/users', (ctx) => {
+  app.post('/api/admin/users', (ctx) => {
     requireAdmin(ctx)
-    const body = (ctx.body ?? {}) as Record<string, unknown>
+    const body = (ctx.var.body ?? {}) as Record<string, unknown>
     if (typeof body.password !== 'string' || body.password === '') {
       fail(400, 'Password is required', 'password_required')
     }
@@ -189,13 +192,16 @@ export function register(): void {
       passwordHash: hashPassword(password as string),
       createdAt: nowIso(),
     })
-    return reply(201, recordOf(user))
+    return ctx.json(recordOf(user), 201)
   })
 
-  route('PUT', '/api/admin/users/:id', (ctx) => {
+  app.put('/api/admin/users/:id', (ctx) => {
     const session = requireAdmin(ctx)
     const user = userOf(ctx)
-    const { password, ...fields } = userFields((ctx.body ?? {}) as Record<string, unknown>, user.id)
+    const { password, ...fields } = userFields(
+      (ctx.var.body ?? {}) as Record<string, unknown>,
+      user.id,
+    )
     if (user.id === session.userId && fields.systemRole === 'USER') {
       fail(409, 'You cannot remove your own administrator role', 'own_role')
     }
@@ -205,10 +211,10 @@ export function register(): void {
     })
     if (updated && 'dateOfBirth' in fields && fields.dateOfBirth === undefined)
       delete updated.dateOfBirth
-    return recordOf(updated ?? user)
+    return ctx.json(recordOf(updated ?? user))
   })
 
-  route('DELETE', '/api/admin/users/:id', (ctx) => {
+  app.delete('/api/admin/users/:id', (ctx) => {
     requireAdmin(ctx)
     const user = userOf(ctx)
     if (user.systemRole === 'SUPER_ADMIN') {
@@ -225,10 +231,11 @@ export function register(): void {
       memberships.remove(membership.id)
     }
     users.remove(user.id)
+    return ctx.body(null, 204)
   })
 
-  route('GET', '/api/admin/system-stats', (ctx) => {
+  app.get('/api/admin/system-stats', (ctx) => {
     requireAdmin(ctx)
-    return systemStats()
+    return ctx.json(systemStats())
   })
 }

@@ -3,17 +3,10 @@
  * it and the values before and after. The administrator reads all of it; a manager with access
  * to the active group reads that group's entries. Secrets never reach an entry.
  */
+import type { Hono } from 'hono'
 import { users } from '../core'
-import {
-  currentRequest,
-  defineTable,
-  fail,
-  onReset,
-  onTableChange,
-  requireSession,
-  route,
-  type TableChange,
-} from '../framework'
+import { currentRequest, fail, requireSession, type Env } from '../http'
+import { defineTable, onReset, onTableChange, type TableChange } from '../tables'
 import { nowIso, nowMs } from '../clock'
 
 interface AuditRow {
@@ -141,7 +134,7 @@ function record(change: TableChange) {
     oldValues = cleaned(row)
   }
   const request = currentRequest()
-  const actor = request?.session ? users.find(request.session.userId) : undefined
+  const actor = request?.var.session ? users.find(request.var.session.userId) : undefined
   counter += 1
   auditLogs.insert({
     id: `audit-${counter}`,
@@ -154,34 +147,38 @@ function record(change: TableChange) {
     ...(oldValues ? { oldValues: JSON.stringify(oldValues) } : {}),
     ...(newValues ? { newValues: JSON.stringify(newValues) } : {}),
     ...(request
-      ? { metadata: JSON.stringify({ request: `${request.method} ${request.path}` }) }
+      ? { metadata: JSON.stringify({ request: `${request.req.method} ${request.req.path}` }) }
       : {}),
   })
 }
 
 onTableChange(record)
 
-function filterText(value: string | null): string {
+function filterText(value: string | undefined): string {
   return (value ?? '').trim().toUpperCase()
 }
 
-function positive(value: string | null, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+function positive(
+  value: string | undefined,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const number = Number(value)
   return Number.isInteger(number) && number >= 1 ? Math.min(number, max) : fallback
 }
 
-export function register(): void {
-  route('GET', '/api/audit-logs', (ctx) => {
+export function register(app: Hono<Env>): void {
+  app.get('/api/audit-logs', (ctx) => {
     const { claims } = requireSession(ctx)
     const admin = claims.systemRole === 'SUPER_ADMIN'
     const groupId = typeof claims.groupId === 'string' ? claims.groupId : ''
     if (!admin && (claims.isManager !== true || groupId === '' || claims.groupAccess === false)) {
       fail(403, 'Only managers can read the audit trail', 'forbidden')
     }
-    const entityType = filterText(ctx.query.get('entityType'))
-    const action = filterText(ctx.query.get('action'))
-    const page = positive(ctx.query.get('page'), 1)
-    const perPage = positive(ctx.query.get('perPage'), DEFAULT_PER_PAGE, MAX_PER_PAGE)
+    const entityType = filterText(ctx.req.query('entityType'))
+    const action = filterText(ctx.req.query('action'))
+    const page = positive(ctx.req.query('page'), 1)
+    const perPage = positive(ctx.req.query('perPage'), DEFAULT_PER_PAGE, MAX_PER_PAGE)
     const matching = auditLogs
       .where(
         (row) =>
@@ -194,7 +191,7 @@ export function register(): void {
     const items = matching
       .slice(start, start + perPage)
       .map(({ groupId: _group, ...entry }) => entry)
-    return { items, total: matching.length, page, perPage }
+    return ctx.json({ items, total: matching.length, page, perPage })
   })
 }
 

@@ -1,3 +1,4 @@
+import type { Hono } from 'hono'
 import {
   claimsFor,
   findUserByIdentifier,
@@ -7,7 +8,7 @@ import {
   users,
   type User,
 } from '../core'
-import { fail, registerTestRoute, reply, requireSession, route, type Ctx } from '../framework'
+import { fail, requireSession, open, type Ctx, type Env } from '../http'
 import { checkPassword, hashPassword, signToken } from '../secrets'
 import { nowIso, nowMs } from '../clock'
 
@@ -30,8 +31,8 @@ function signedIn(user: User) {
 }
 
 function login(ctx: Ctx) {
-  const identifier = text(ctx.body?.identifier)
-  const password = text(ctx.body?.password)
+  const identifier = text(ctx.var.body?.identifier)
+  const password = text(ctx.var.body?.password)
   if (identifier.trim() === '' || password === '') {
     fail(400, 'Email/phone and password are required', 'identifier_required')
   }
@@ -40,14 +41,14 @@ function login(ctx: Ctx) {
   if (!user || !checkPassword(password, user.passwordHash)) {
     fail(400, 'Invalid credentials', 'invalid_credentials')
   }
-  return signedIn(user)
+  return ctx.json(signedIn(user))
 }
 
 function signUp(ctx: Ctx) {
-  const name = text(ctx.body?.name).trim()
-  const phone = text(ctx.body?.phone).trim()
-  const email = text(ctx.body?.email).trim().toLowerCase()
-  const password = text(ctx.body?.password)
+  const name = text(ctx.var.body?.name).trim()
+  const phone = text(ctx.var.body?.phone).trim()
+  const email = text(ctx.var.body?.email).trim().toLowerCase()
+  const password = text(ctx.var.body?.password)
   if (name === '') fail(400, 'Name is required', 'name_required')
   if (phone === '' && email === '')
     fail(400, 'Phone or email is required', 'phone_or_email_required')
@@ -76,12 +77,12 @@ function signUp(ctx: Ctx) {
     systemRole: 'USER',
     createdAt: nowIso(),
   })
-  return reply(201, signedIn(user))
+  return ctx.json(signedIn(user), 201)
 }
 
 function selectGroup(ctx: Ctx) {
   const user = sessionUser(ctx)
-  const groupId = ctx.params.groupId as string
+  const groupId = ctx.req.param('groupId') as string
   const membership = membershipOf(user.id, groupId)
   if (!membership) {
     const adminPick =
@@ -90,31 +91,35 @@ function selectGroup(ctx: Ctx) {
   } else if (membership.status !== 'ACTIVE') {
     fail(403, 'No access to this group', 'forbidden')
   }
-  return { token: issueToken(claimsFor(user.id, groupId)) }
+  return ctx.json({ token: issueToken(claimsFor(user.id, groupId)) })
 }
 
 function setDefaultGroup(ctx: Ctx) {
   const user = sessionUser(ctx)
-  const groupId = ctx.params.groupId as string
+  const groupId = ctx.req.param('groupId') as string
   const membership = membershipOf(user.id, groupId)
   if (!membership) fail(404, 'Group not found')
   if (membership.status !== 'ACTIVE') fail(403, 'No access to this group', 'forbidden')
   users.update(user.id, { defaultGroupId: groupId })
   // The active group stays what it was; only a token without one picks up the new default.
-  const active = ctx.session?.claims.groupId
-  return { token: issueToken(claimsFor(user.id, typeof active === 'string' ? active : groupId)) }
+  const active = ctx.var.session?.claims.groupId
+  return ctx.json({
+    token: issueToken(claimsFor(user.id, typeof active === 'string' ? active : groupId)),
+  })
 }
 
 function refresh(ctx: Ctx) {
   const user = sessionUser(ctx)
-  const active = ctx.session?.claims.groupId
-  return { token: issueToken(claimsFor(user.id, typeof active === 'string' ? active : undefined)) }
+  const active = ctx.var.session?.claims.groupId
+  return ctx.json({
+    token: issueToken(claimsFor(user.id, typeof active === 'string' ? active : undefined)),
+  })
 }
 
 function changePassword(ctx: Ctx) {
   const user = sessionUser(ctx)
-  const currentPassword = text(ctx.body?.currentPassword)
-  const newPassword = text(ctx.body?.newPassword)
+  const currentPassword = text(ctx.var.body?.currentPassword)
+  const newPassword = text(ctx.var.body?.newPassword)
   if (!checkPassword(currentPassword, user.passwordHash)) {
     fail(400, 'Current password is incorrect', 'wrong_current_password')
   }
@@ -122,21 +127,21 @@ function changePassword(ctx: Ctx) {
     fail(400, 'Password must be at least 8 characters', 'password_too_short')
   }
   users.update(user.id, { passwordHash: hashPassword(newPassword) })
-  return { ok: true }
+  return ctx.json({ ok: true })
 }
 
 function languagePreference(ctx: Ctx) {
   const user = sessionUser(ctx)
   // The client sends `language`; `preferredLanguage` is taken too, as the field is named elsewhere.
-  const language = text(ctx.body?.language ?? ctx.body?.preferredLanguage)
+  const language = text(ctx.var.body?.language ?? ctx.var.body?.preferredLanguage)
   if (!LANGUAGES.includes(language)) fail(400, 'Unsupported language')
   users.update(user.id, { preferredLanguage: language })
-  return { ok: true }
+  return ctx.json({ ok: true })
 }
 
 /** Mints a token for tests: from a user's current claims, raw claims, or both; any lifetime. */
 function testToken(ctx: Ctx) {
-  const { userId, claims, expiresIn } = ctx.body ?? {}
+  const { userId, claims, expiresIn } = ctx.var.body ?? {}
   const base = typeof userId === 'string' && userId !== '' ? claimsFor(userId) : {}
   const extra = claims && typeof claims === 'object' ? (claims as Record<string, unknown>) : {}
   const merged: Record<string, unknown> = { ...base, ...extra }
@@ -144,16 +149,16 @@ function testToken(ctx: Ctx) {
   if (typeof expiresIn === 'number' || typeof merged.exp !== 'number') {
     merged.exp = Math.floor(nowMs() / 1000) + lifetime
   }
-  return { token: signToken(merged), claims: merged }
+  return ctx.json({ token: signToken(merged), claims: merged })
 }
 
-export function register(): void {
-  route('POST', '/api/auth/login', login, { auth: false })
-  route('POST', '/api/auth/register', signUp, { auth: false })
-  route('PUT', '/api/auth/select-group/:groupId', selectGroup)
-  route('PUT', '/api/auth/default-group/:groupId', setDefaultGroup)
-  route('PUT', '/api/auth/refresh', refresh)
-  route('POST', '/api/auth/change-password', changePassword)
-  route('PUT', '/api/auth/language-preference', languagePreference)
-  registerTestRoute('POST', '/__test/token', testToken)
+export function register(app: Hono<Env>): void {
+  app.post('/api/auth/login', open, login)
+  app.post('/api/auth/register', open, signUp)
+  app.put('/api/auth/select-group/:groupId', selectGroup)
+  app.put('/api/auth/default-group/:groupId', setDefaultGroup)
+  app.put('/api/auth/refresh', refresh)
+  app.post('/api/auth/change-password', changePassword)
+  app.put('/api/auth/language-preference', languagePreference)
+  app.post('/__test/token', testToken)
 }

@@ -2,15 +2,8 @@
  * Ledger of the active group: transactions with approvals, expenses derived from games, and the
  * summary figures. Rules (approval threshold, payment entries) are in ../lib/ledger.ts.
  */
-import {
-  fail,
-  reply,
-  requireGroup,
-  requireManager,
-  requireSession,
-  route,
-  type Ctx,
-} from '../framework'
+import type { Hono } from 'hono'
+import { fail, requireGroup, requireManager, requireSession, type Ctx, type Env } from '../http'
 import { groups, members } from '../core'
 import {
   APPROVAL_REASON,
@@ -47,7 +40,7 @@ function inRange(date: string, range: DateRange | null): boolean {
 
 /** A period filter that names no period of the group is refused rather than ignored. */
 function rangeOf(ctx: Ctx, groupId: string): DateRange | null {
-  const periodId = ctx.query.get('periodId')
+  const periodId = ctx.req.query('periodId')
   if (!periodId) return null
   const period = periodOf(groupId, periodId)
   if (!period) fail(404, 'Period not found', 'period_not_found')
@@ -55,7 +48,7 @@ function rangeOf(ctx: Ctx, groupId: string): DateRange | null {
 }
 
 function transactionOf(ctx: Ctx, groupId: string): TransactionRow {
-  const row = transactions.find(ctx.params.id ?? '')
+  const row = transactions.find(ctx.req.param('id') ?? '')
   if (!row || row.groupId !== groupId || row.approvalStatus === 'REJECTED') {
     fail(404, 'Transaction not found', 'transaction_not_found')
   }
@@ -63,7 +56,7 @@ function transactionOf(ctx: Ctx, groupId: string): TransactionRow {
 }
 
 function parseInput(ctx: Ctx, groupId: string) {
-  const body = ctx.body ?? {}
+  const body = ctx.var.body ?? {}
   const type = body.type as TransactionType
   if (!TRANSACTION_TYPES.includes(type)) fail(400, 'type must be INCOME or EXPENSE', 'invalid_type')
   const category = (body.category ?? 'OTHER') as TransactionCategory
@@ -202,38 +195,42 @@ function requireLedgerReader(ctx: Ctx): string {
   return groupId
 }
 
-export function register(): void {
-  route('GET', '/api/finance/summary', (ctx) => summaryOf(requireLedgerReader(ctx)))
+export function register(app: Hono<Env>): void {
+  app.get('/api/finance/summary', (ctx) => ctx.json(summaryOf(requireLedgerReader(ctx))))
 
-  route('GET', '/api/finance/game-expenses', (ctx) => {
+  app.get('/api/finance/game-expenses', (ctx) => {
     const groupId = requireLedgerReader(ctx)
-    return gameExpensesOf(groupId, rangeOf(ctx, groupId))
+    return ctx.json(gameExpensesOf(groupId, rangeOf(ctx, groupId)))
   })
 
-  route('GET', '/api/transactions', (ctx) => {
+  app.get('/api/transactions', (ctx) => {
     const groupId = requireLedgerReader(ctx)
     const range = rangeOf(ctx, groupId)
-    const type = ctx.query.get('type')
-    const category = ctx.query.get('category')
-    return bookedTransactions(groupId)
-      .filter((t) => inRange(t.date, range))
-      .filter((t) => !type || t.type === type)
-      .filter((t) => !category || t.category === category)
-      .sort(byDateDesc)
-      .map(transactionView)
+    const type = ctx.req.query('type')
+    const category = ctx.req.query('category')
+    return ctx.json(
+      bookedTransactions(groupId)
+        .filter((t) => inRange(t.date, range))
+        .filter((t) => !type || t.type === type)
+        .filter((t) => !category || t.category === category)
+        .sort(byDateDesc)
+        .map(transactionView),
+    )
   })
 
-  route('GET', '/api/transactions/pending-approvals', (ctx) => {
+  app.get('/api/transactions/pending-approvals', (ctx) => {
     requireManager(ctx)
     const groupId = requireGroup(ctx)
-    return transactions
-      .where((t) => t.groupId === groupId && t.approvalStatus === 'PENDING')
-      .sort(byDateDesc)
-      .map(transactionView)
+    return ctx.json(
+      transactions
+        .where((t) => t.groupId === groupId && t.approvalStatus === 'PENDING')
+        .sort(byDateDesc)
+        .map(transactionView),
+    )
   })
 
   // A booked transaction is answered bare; one held for approval comes wrapped with a message.
-  route('POST', '/api/transactions', (ctx) => {
+  app.post('/api/transactions', (ctx) => {
     const session = requireManager(ctx)
     const groupId = requireGroup(ctx)
     const input = parseInput(ctx, groupId)
@@ -246,14 +243,17 @@ export function register(): void {
       createdBy: session.userId,
       createdAt: nowIso(),
     })
-    if (!pending) return reply(201, transactionView(row))
-    return reply(201, {
-      transaction: transactionView(row),
-      message: 'Expense recorded; it waits for a manager’s approval',
-    })
+    if (!pending) return ctx.json(transactionView(row), 201)
+    return ctx.json(
+      {
+        transaction: transactionView(row),
+        message: 'Expense recorded; it waits for a manager’s approval',
+      },
+      201,
+    )
   })
 
-  route('DELETE', '/api/transactions/:id', (ctx) => {
+  app.delete('/api/transactions/:id', (ctx) => {
     requireManager(ctx)
     const row = transactionOf(ctx, requireGroup(ctx))
     if (row.paymentId) {
@@ -264,20 +264,23 @@ export function register(): void {
       )
     }
     transactions.remove(row.id)
+    return ctx.body(null, 204)
   })
 
-  route('POST', '/api/transactions/:id/approve', (ctx) => {
+  app.post('/api/transactions/:id/approve', (ctx) => {
     requireManager(ctx)
     const row = transactionOf(ctx, requireGroup(ctx))
     if (row.approvalStatus !== 'PENDING') fail(409, 'Transaction is not pending', 'not_pending')
-    return transactionView(transactions.update(row.id, { approvalStatus: 'APPROVED' }) ?? row)
+    return ctx.json(
+      transactionView(transactions.update(row.id, { approvalStatus: 'APPROVED' }) ?? row),
+    )
   })
 
-  route('POST', '/api/transactions/:id/reject', (ctx) => {
+  app.post('/api/transactions/:id/reject', (ctx) => {
     requireManager(ctx)
     const row = transactionOf(ctx, requireGroup(ctx))
     if (row.approvalStatus !== 'PENDING') fail(409, 'Transaction is not pending', 'not_pending')
     transactions.update(row.id, { approvalStatus: 'REJECTED' })
-    return { ok: true }
+    return ctx.json({ ok: true })
   })
 }

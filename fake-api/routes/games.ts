@@ -1,16 +1,15 @@
+import type { Hono } from 'hono'
 import { GROUP_DEFAULTS, WEEKDAYS, members, type Member } from '../core'
 import {
   fail,
   openEventStream,
-  registerTestRoute,
-  reply,
   requireGroup,
   requireManager,
   requireSession,
-  route,
   type Ctx,
   type EventStream,
-} from '../framework'
+  type Env,
+} from '../http'
 import {
   GAME_STATUSES,
   activePeriodOf,
@@ -40,7 +39,7 @@ import { nowIso } from '../clock'
 type Body = Record<string, unknown>
 
 function bodyOf(ctx: Ctx): Body {
-  const body: unknown = ctx.body
+  const body: unknown = ctx.var.body
   if (!body || typeof body !== 'object' || Array.isArray(body)) fail(400, 'Invalid request body')
   return body as Body
 }
@@ -63,7 +62,7 @@ function goals(value: unknown, field: string): number {
 }
 
 function gameOfGroup(ctx: Ctx, groupId: string): GameRow {
-  const game = games.find(ctx.params.id as string)
+  const game = games.find(ctx.req.param('id') as string)
   if (!game || game.groupId !== groupId) fail(404, 'Game not found', 'game_not_found')
   return game
 }
@@ -110,15 +109,16 @@ function announceCheckIn(game: GameRow, row: ParticipantRow): void {
   }
 }
 
-function openStream(ctx: Ctx): void {
+function openStream(ctx: Ctx): Response {
   const game = gameOfGroup(ctx, requireGroup(ctx))
-  const stream = openEventStream(ctx)
-  const open = streamsByGame.get(game.id) ?? new Set<EventStream>()
-  open.add(stream)
-  streamsByGame.set(game.id, open)
-  stream.onClose(() => {
-    open.delete(stream)
-    if (open.size === 0) streamsByGame.delete(game.id)
+  return openEventStream(ctx, (stream) => {
+    const open = streamsByGame.get(game.id) ?? new Set<EventStream>()
+    open.add(stream)
+    streamsByGame.set(game.id, open)
+    stream.onClose(() => {
+      open.delete(stream)
+      if (open.size === 0) streamsByGame.delete(game.id)
+    })
   })
 }
 
@@ -127,11 +127,13 @@ function openStream(ctx: Ctx): void {
 
 function listGames(ctx: Ctx) {
   const groupId = requireGroup(ctx)
-  const status = ctx.query.get('status')
-  return games
-    .where((g) => g.groupId === groupId && (!status || g.status === status))
-    .sort((a, b) => b.date.localeCompare(a.date) || Number(b.id) - Number(a.id))
-    .map(gameView)
+  const status = ctx.req.query('status')
+  return ctx.json(
+    games
+      .where((g) => g.groupId === groupId && (!status || g.status === status))
+      .sort((a, b) => b.date.localeCompare(a.date) || Number(b.id) - Number(a.id))
+      .map(gameView),
+  )
 }
 
 function createGame(ctx: Ctx) {
@@ -157,7 +159,7 @@ function createGame(ctx: Ctx) {
     status: 'SCHEDULED',
     createdAt: nowIso(),
   })
-  return reply(201, gameView(game))
+  return ctx.json(gameView(game), 201)
 }
 
 function updateGame(ctx: Ctx) {
@@ -173,7 +175,7 @@ function updateGame(ctx: Ctx) {
   if (body.fieldCost !== undefined) {
     patch.fieldCost = amount(body.fieldCost, 'fieldCost', game.fieldCost)
   }
-  return gameView(games.update(game.id, patch) ?? game)
+  return ctx.json(gameView(games.update(game.id, patch) ?? game))
 }
 
 function updateStatus(ctx: Ctx) {
@@ -182,7 +184,7 @@ function updateStatus(ctx: Ctx) {
   const game = gameOfGroup(ctx, groupId)
   const status = bodyOf(ctx).status
   if (!GAME_STATUSES.includes(status as GameStatus)) fail(400, 'Invalid status')
-  return gameView(games.update(game.id, { status: status as GameStatus }) ?? game)
+  return ctx.json(gameView(games.update(game.id, { status: status as GameStatus }) ?? game))
 }
 
 function deleteGame(ctx: Ctx) {
@@ -191,11 +193,12 @@ function deleteGame(ctx: Ctx) {
   const game = gameOfGroup(ctx, groupId)
   for (const row of participantsOf(game.id)) participants.remove(row.id)
   games.remove(game.id)
+  return ctx.body(null, 204)
 }
 
 function gameDetail(ctx: Ctx) {
   const game = gameOfGroup(ctx, requireGroup(ctx))
-  return { game: gameView(game), participants: participantList(game) }
+  return ctx.json({ game: gameView(game), participants: participantList(game) })
 }
 
 // ---------------------------------------------------------------------------
@@ -227,7 +230,7 @@ function updateParticipants(ctx: Ctx) {
   const groupId = requireGroup(ctx)
   requireManager(ctx)
   const game = gameOfGroup(ctx, groupId)
-  const entries: unknown = ctx.body
+  const entries: unknown = ctx.var.body
   if (!Array.isArray(entries)) fail(400, 'A list of participants is expected')
   // Check every entry before changing anything, so a refused list changes nothing.
   const planned = entries.map((raw) => {
@@ -260,7 +263,7 @@ function updateParticipants(ctx: Ctx) {
         announceCheckIn(game, participants.update(row.id, { checkedIn: wanted }) ?? now)
     }
   }
-  return participantList(game)
+  return ctx.json(participantList(game))
 }
 
 function selfAttendance(ctx: Ctx) {
@@ -275,7 +278,7 @@ function selfAttendance(ctx: Ctx) {
   let row = participantsOf(game.id).find((r) => r.memberId === member.id)
   if (!row && attended) row = participants.insert(newRow(game, member))
   if (row) setAttendance(game, row, attended)
-  return participantList(game)
+  return ctx.json(participantList(game))
 }
 
 function newRow(game: GameRow, member: Member): Omit<ParticipantRow, 'id'> {
@@ -307,18 +310,18 @@ function addParticipant(ctx: Ctx) {
     fail(400, 'Member is already in this game', 'already_participant')
   }
   joinGame(game, participants.insert(newRow(game, member)))
-  return participantList(game)
+  return ctx.json(participantList(game))
 }
 
 function removeParticipant(ctx: Ctx) {
   const groupId = requireGroup(ctx)
   requireManager(ctx)
   const game = gameOfGroup(ctx, groupId)
-  const row = participantsOf(game.id).find((r) => r.memberId === ctx.params.memberId)
+  const row = participantsOf(game.id).find((r) => r.memberId === ctx.req.param('memberId'))
   if (!row) fail(404, 'Member is not in this game', 'not_participant')
   participants.remove(row.id)
   settleWaitlist(game)
-  return participantList(game)
+  return ctx.json(participantList(game))
 }
 
 function qrCheckIn(ctx: Ctx) {
@@ -328,13 +331,13 @@ function qrCheckIn(ctx: Ctx) {
   if (!isOpen(game)) fail(400, 'Check-in is closed for this game', 'game_closed')
   const body = bodyOf(ctx)
   setCheckIn(game, rowOf(game, body.memberId), body.checkedIn !== false)
-  return participantList(game)
+  return ctx.json(participantList(game))
 }
 
 /** The scanned code names the game; the member is the signed-in user in that game's group. */
 function memberCheckIn(ctx: Ctx) {
   const { userId } = requireSession(ctx)
-  const game = games.find(ctx.params.id as string)
+  const game = games.find(ctx.req.param('id') as string)
   if (!game) fail(404, 'Game not found', 'game_not_found')
   const member = members.where((m) => m.groupId === game.groupId && m.userId === userId)[0]
   if (!member) fail(403, 'You are not a member of this group', 'forbidden')
@@ -342,7 +345,7 @@ function memberCheckIn(ctx: Ctx) {
   const row = participantsOf(game.id).find((r) => r.memberId === member.id)
   if (!row || !counts(row)) fail(400, 'You are not confirmed for this game', 'not_attending')
   setCheckIn(game, row, true)
-  return { gameId: game.id, memberId: member.id, checkedIn: true }
+  return ctx.json({ gameId: game.id, memberId: member.id, checkedIn: true })
 }
 
 // ---------------------------------------------------------------------------
@@ -372,10 +375,10 @@ function listUnpaid(ctx: Ctx) {
   const groupId = requireGroup(ctx)
   const { claims } = requireSession(ctx)
   const all = unpaidOf(groupId)
-  if (claims.isManager === true || claims.systemRole === 'SUPER_ADMIN') return all
+  if (claims.isManager === true || claims.systemRole === 'SUPER_ADMIN') return ctx.json(all)
   // A member sees only what they owe themselves.
   const own = members.where((m) => m.groupId === groupId && m.userId === claims.userId)[0]
-  return own ? all.filter((entry) => entry.memberId === own.id) : []
+  return ctx.json(own ? all.filter((entry) => entry.memberId === own.id) : [])
 }
 
 function notifyDebtors(ctx: Ctx) {
@@ -384,7 +387,7 @@ function notifyDebtors(ctx: Ctx) {
   const debtors = [...new Set(unpaidOf(groupId).map((entry) => entry.memberId))]
   // Only members with an account can receive the reminder.
   const notifiedUsers = debtors.filter((id) => members.find(id)?.userId).length
-  return { debtors: debtors.length, notifiedUsers }
+  return ctx.json({ debtors: debtors.length, notifiedUsers })
 }
 
 // ---------------------------------------------------------------------------
@@ -483,7 +486,7 @@ function hourOf(game: GameRow): string {
 
 function stats(ctx: Ctx) {
   const groupId = requireGroup(ctx)
-  const asked = ctx.query.get('scope') ?? 'all'
+  const asked = ctx.req.query('scope') ?? 'all'
   const scope = SCOPES.includes(asked) ? asked : 'all'
   const active = activePeriodOf(groupId)
   const playedGames = games.where((g) => g.groupId === groupId && g.status === 'PLAYED')
@@ -528,7 +531,7 @@ function stats(ctx: Ctx) {
     return { role, attended, registered, attendanceRate: rate(attended, registered) }
   })
 
-  return {
+  return ctx.json({
     statsScope: scope,
     totalPlayedGames: total,
     averageGoalsPerGame: total ? round(goalsTotal / total) : 0,
@@ -604,7 +607,7 @@ function stats(ctx: Ctx) {
       noShowCount: t.attended - t.checkedIn,
       gamesAttended: t.attended,
     })),
-  }
+  })
 }
 
 // ---------------------------------------------------------------------------
@@ -616,7 +619,7 @@ function templateView(row: TemplateRow) {
 }
 
 function templateOfGroup(ctx: Ctx, groupId: string): TemplateRow {
-  const template = templates.find(ctx.params.id as string)
+  const template = templates.find(ctx.req.param('id') as string)
   if (!template || template.groupId !== groupId) fail(404, 'Template not found')
   return template
 }
@@ -632,21 +635,23 @@ function templateFields(body: Body, base: Omit<TemplateRow, 'id' | 'groupId'>) {
   return fields
 }
 
-export function register(): void {
-  route('GET', '/api/games', listGames)
-  route('POST', '/api/games', createGame)
-  route('GET', '/api/games/unpaid', listUnpaid)
-  route('POST', '/api/games/unpaid/notify', notifyDebtors)
-  route('GET', '/api/games/stats', stats)
+export function register(app: Hono<Env>): void {
+  app.get('/api/games', listGames)
+  app.post('/api/games', createGame)
+  app.get('/api/games/unpaid', listUnpaid)
+  app.post('/api/games/unpaid/notify', notifyDebtors)
+  app.get('/api/games/stats', stats)
 
-  route('GET', '/api/games/templates', (ctx) => {
+  app.get('/api/games/templates', (ctx) => {
     const groupId = requireGroup(ctx)
-    return templates
-      .where((t) => t.groupId === groupId)
-      .sort((a, b) => Number(b.id) - Number(a.id))
-      .map(templateView)
+    return ctx.json(
+      templates
+        .where((t) => t.groupId === groupId)
+        .sort((a, b) => Number(b.id) - Number(a.id))
+        .map(templateView),
+    )
   })
-  route('POST', '/api/games/templates', (ctx) => {
+  app.post('/api/games/templates', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
     const group = groupOf(groupId)
@@ -657,35 +662,36 @@ export function register(): void {
       dailyFee: group?.dailyFee ?? GROUP_DEFAULTS.dailyFee,
       fieldCost: group?.defaultFieldCost ?? 0,
     })
-    return reply(201, templateView(templates.insert({ groupId, ...fields })))
+    return ctx.json(templateView(templates.insert({ groupId, ...fields })), 201)
   })
-  route('PUT', '/api/games/templates/:id', (ctx) => {
+  app.put('/api/games/templates/:id', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
     const template = templateOfGroup(ctx, groupId)
     const fields = templateFields(bodyOf(ctx), template)
-    return templateView(templates.update(template.id, fields) ?? template)
+    return ctx.json(templateView(templates.update(template.id, fields) ?? template))
   })
-  route('DELETE', '/api/games/templates/:id', (ctx) => {
+  app.delete('/api/games/templates/:id', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
     templates.remove(templateOfGroup(ctx, groupId).id)
+    return ctx.body(null, 204)
   })
 
-  route('GET', '/api/games/:id', gameDetail)
-  route('PUT', '/api/games/:id', updateGame)
-  route('DELETE', '/api/games/:id', deleteGame)
-  route('PUT', '/api/games/:id/status', updateStatus)
-  route('PUT', '/api/games/:id/participants', updateParticipants)
-  route('POST', '/api/games/:id/participants', addParticipant)
-  route('DELETE', '/api/games/:id/participants/:memberId', removeParticipant)
-  route('PUT', '/api/games/:id/self-attendance', selfAttendance)
-  route('POST', '/api/games/:id/check-in-qr', qrCheckIn)
-  route('POST', '/api/games/:id/member-check-in', memberCheckIn)
-  route('GET', '/api/games/:id/stream', openStream)
+  app.get('/api/games/:id', gameDetail)
+  app.put('/api/games/:id', updateGame)
+  app.delete('/api/games/:id', deleteGame)
+  app.put('/api/games/:id/status', updateStatus)
+  app.put('/api/games/:id/participants', updateParticipants)
+  app.post('/api/games/:id/participants', addParticipant)
+  app.delete('/api/games/:id/participants/:memberId', removeParticipant)
+  app.put('/api/games/:id/self-attendance', selfAttendance)
+  app.post('/api/games/:id/check-in-qr', qrCheckIn)
+  app.post('/api/games/:id/member-check-in', memberCheckIn)
+  app.get('/api/games/:id/stream', openStream)
 
   // How many check-in streams each game holds open, so tests can see a screen let go of its own.
-  registerTestRoute('GET', '/__test/game-streams', () =>
-    Object.fromEntries([...streamsByGame].map(([gameId, open]) => [gameId, open.size])),
+  app.get('/__test/game-streams', (ctx) =>
+    ctx.json(Object.fromEntries([...streamsByGame].map(([gameId, open]) => [gameId, open.size]))),
   )
 }

@@ -1,3 +1,4 @@
+import type { Hono } from 'hono'
 import {
   groupConfigOf,
   groups,
@@ -6,7 +7,7 @@ import {
   type GroupSettings,
   type Weekday,
 } from '../core'
-import { fail, requireGroup, requireManager, route, type Ctx } from '../framework'
+import { fail, requireGroup, requireManager, type Ctx, type Env } from '../http'
 
 type NumberField = {
   [K in keyof GroupSettings]: GroupSettings[K] extends number ? K : never
@@ -87,15 +88,15 @@ function settingsPatch(body: Record<string, unknown>): Partial<Group> {
   return patch
 }
 
-export function register(): void {
-  route('GET', '/api/group', (ctx) => groupConfigOf(activeGroup(ctx)))
+export function register(app: Hono<Env>): void {
+  app.get('/api/group', (ctx) => ctx.json(groupConfigOf(activeGroup(ctx))))
 
-  route('PUT', '/api/group', (ctx) => {
+  app.put('/api/group', (ctx) => {
     requireManager(ctx)
     const group = activeGroup(ctx)
-    const body = ctx.body
+    const body = ctx.var.body
     if (!body || typeof body !== 'object' || Array.isArray(body)) fail(400, 'Invalid settings')
     groups.update(group.id, settingsPatch(body as Record<string, unknown>))
-    return groupConfigOf(group)
+    return ctx.json(groupConfigOf(group))
   })
 }

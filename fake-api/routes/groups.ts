@@ -9,6 +9,7 @@
  * - The creator stays a manager and cannot be removed; the last manager cannot leave.
  * - Joining by request needs the group to be open for requests.
  */
+import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import {
   GROUP_DEFAULTS,
@@ -26,15 +27,8 @@ import {
   type Member,
   type User,
 } from '../core'
-import {
-  defineTable,
-  fail,
-  reply,
-  requireAdmin,
-  requireSession,
-  route,
-  type Ctx,
-} from '../framework'
+import { fail, requireAdmin, requireSession, open, type Ctx, type Env } from '../http'
+import { defineTable } from '../tables'
 import { games, periods, removeGroupGames } from '../lib/games'
 import { payments, recurringPlans, transactions } from '../lib/ledger'
 import {
@@ -110,7 +104,7 @@ const joinRequests = defineTable<JoinRequestRow>('joinRequests', () => [
 type Body = Record<string, unknown>
 
 function bodyOf(ctx: Ctx): Body {
-  const body: unknown = ctx.body
+  const body: unknown = ctx.var.body
   if (body === undefined || body === null) return {}
   if (typeof body !== 'object' || Array.isArray(body)) fail(400, 'Invalid request body')
   return body as Body
@@ -127,7 +121,7 @@ function sessionUser(ctx: Ctx): User {
 }
 
 function groupOfPath(ctx: Ctx): Group {
-  const group = groups.find(ctx.params.groupId as string)
+  const group = groups.find(ctx.req.param('groupId') as string)
   if (!group) fail(404, 'Group not found', 'group_not_found')
   return group
 }
@@ -167,7 +161,7 @@ function createGroup(ctx: Ctx) {
     createdAt: nowIso(),
   })
   const member = joinGroup(user, group.id, role as GroupRole, true)
-  return reply(201, { team: teamOf(group), memberId: member.id })
+  return ctx.json({ team: teamOf(group), memberId: member.id }, 201)
 }
 
 function deleteGroup(ctx: Ctx) {
@@ -191,24 +185,27 @@ function deleteGroup(ctx: Ctx) {
     recurringPlans.remove(row.id)
   removeGroupGames(group.id)
   groups.remove(group.id)
+  return ctx.body(null, 204)
 }
 
 function myMemberships(ctx: Ctx) {
   const user = sessionUser(ctx)
-  return membershipsOf(user.id).map((membership) => {
-    const group = groups.find(membership.groupId) as Group
-    return {
-      id: membership.id,
-      memberId: membership.memberId,
-      userId: membership.userId,
-      groupId: membership.groupId,
-      status: membership.status,
-      role: membership.role,
-      isManager: membership.isManager,
-      isDefault: user.defaultGroupId === membership.groupId,
-      team: teamOf(group),
-    }
-  })
+  return ctx.json(
+    membershipsOf(user.id).map((membership) => {
+      const group = groups.find(membership.groupId) as Group
+      return {
+        id: membership.id,
+        memberId: membership.memberId,
+        userId: membership.userId,
+        groupId: membership.groupId,
+        status: membership.status,
+        role: membership.role,
+        isManager: membership.isManager,
+        isDefault: user.defaultGroupId === membership.groupId,
+        team: teamOf(group),
+      }
+    }),
+  )
 }
 
 function amountsOf(groupId: string) {
@@ -258,7 +255,7 @@ function adminSummary(group: Group) {
 
 function updateRole(ctx: Ctx) {
   const group = managedGroup(ctx)
-  const member = memberOfGroup(group, ctx.params.memberId)
+  const member = memberOfGroup(group, ctx.req.param('memberId'))
   const body = bodyOf(ctx)
   const patch: Partial<Member> = {}
   if (body.role !== undefined) {
@@ -275,16 +272,18 @@ function updateRole(ctx: Ctx) {
   }
   const updated = members.update(member.id, patch) ?? member
   syncMembership(updated)
+  return ctx.body(null, 204)
 }
 
 function removeGroupMember(ctx: Ctx) {
   const group = managedGroup(ctx)
-  const member = memberOfGroup(group, ctx.params.memberId)
+  const member = memberOfGroup(group, ctx.req.param('memberId'))
   if (member.userId && member.userId === group.createdBy) {
     fail(400, 'The group creator cannot be removed', 'cannot_remove_creator')
   }
   leaveGroup(member)
   members.remove(member.id)
+  return ctx.body(null, 204)
 }
 
 function leave(ctx: Ctx) {
@@ -297,12 +296,13 @@ function leave(ctx: Ctx) {
   }
   leaveGroup(member)
   members.update(member.id, { status: 'INACTIVE', isManager: false })
+  return ctx.body(null, 204)
 }
 
 function linkMember(ctx: Ctx) {
   const group = managedGroup(ctx)
-  const member = memberOfGroup(group, ctx.params.memberId)
-  const user = users.find(ctx.params.userId as string)
+  const member = memberOfGroup(group, ctx.req.param('memberId'))
+  const user = users.find(ctx.req.param('userId') as string)
   if (!user) fail(404, 'User not found', 'user_not_found')
   if (member.userId) fail(400, 'This member already has an account', 'member_linked')
   if (isMember(user.id, group.id)) {
@@ -318,6 +318,7 @@ function linkMember(ctx: Ctx) {
     isManager: member.isManager,
     createdAt: nowIso(),
   })
+  return ctx.body(null, 204)
 }
 
 // ---------------------------------------------------------------------------
@@ -330,7 +331,7 @@ function invitationState(row: InvitationRow): 'valid' | 'expired' | 'invalid' {
 }
 
 function invitationOf(ctx: Ctx): InvitationRow {
-  const token = String(ctx.params.token ?? '')
+  const token = String(ctx.req.param('token') ?? '')
   const row = invitations.where((i) => i.token === token)[0]
   if (!row) fail(404, 'Invitation not found', 'invitation_not_found')
   const state = invitationState(row)
@@ -376,18 +377,22 @@ function invite(ctx: Ctx) {
     invitedBy: requireSession(ctx).userId,
     createdAt: nowIso(),
   })
-  return reply(201, { id: row.id, email: row.email, role: row.role, createdAt: row.createdAt })
+  return ctx.json({ id: row.id, email: row.email, role: row.role, createdAt: row.createdAt }, 201)
 }
 
 function invitableUsers(ctx: Ctx) {
   const group = managedGroup(ctx)
-  const query = (ctx.query.get('query') ?? '').trim().toLowerCase()
-  if (query.length < 2) return []
-  return users
-    .where((u) => u.systemRole !== 'SUPER_ADMIN' && !isMember(u.id, group.id))
-    .filter((u) => [u.name, u.email, u.phone].some((field) => field.toLowerCase().includes(query)))
-    .slice(0, 20)
-    .map((u) => ({ id: u.id, name: u.name, email: u.email, phone: u.phone }))
+  const query = (ctx.req.query('query') ?? '').trim().toLowerCase()
+  if (query.length < 2) return ctx.json([])
+  return ctx.json(
+    users
+      .where((u) => u.systemRole !== 'SUPER_ADMIN' && !isMember(u.id, group.id))
+      .filter((u) =>
+        [u.name, u.email, u.phone].some((field) => field.toLowerCase().includes(query)),
+      )
+      .slice(0, 20)
+      .map((u) => ({ id: u.id, name: u.name, email: u.email, phone: u.phone })),
+  )
 }
 
 function acceptWithSignup(ctx: Ctx) {
@@ -418,11 +423,14 @@ function acceptWithSignup(ctx: Ctx) {
     createdAt: nowIso(),
   })
   const joined = accept({ ...row, userId: user.id }, user)
-  return reply(201, {
-    ...joined,
-    token: issueToken(claimsFor(user.id, row.groupId)),
-    user: publicUser(users.find(user.id) ?? user),
-  })
+  return ctx.json(
+    {
+      ...joined,
+      token: issueToken(claimsFor(user.id, row.groupId)),
+      user: publicUser(users.find(user.id) ?? user),
+    },
+    201,
+  )
 }
 
 // ---------------------------------------------------------------------------
@@ -448,12 +456,12 @@ function requestToJoin(ctx: Ctx) {
     status: 'PENDING',
     createdAt: nowIso(),
   })
-  return reply(201, { id: row.id, status: row.status })
+  return ctx.json({ id: row.id, status: row.status }, 201)
 }
 
 function resolveRequest(ctx: Ctx) {
   const group = managedGroup(ctx)
-  const row = joinRequests.find(ctx.params.id as string)
+  const row = joinRequests.find(ctx.req.param('id') as string)
   if (!row || row.groupId !== group.id) fail(404, 'Join request not found')
   if (row.status !== 'PENDING') fail(400, 'This request was already answered', 'request_answered')
   const action = bodyOf(ctx).action
@@ -464,150 +472,146 @@ function resolveRequest(ctx: Ctx) {
     joinGroup(user, group.id, row.role)
   }
   joinRequests.update(row.id, { status: action === 'approve' ? 'APPROVED' : 'REJECTED' })
+  return ctx.body(null, 204)
 }
 
-export function register(): void {
-  route('GET', '/api/groups', (ctx) => {
+export function register(app: Hono<Env>): void {
+  app.get('/api/groups', (ctx) => {
     requireSession(ctx)
-    return groups.all().map(teamOf)
+    return ctx.json(groups.all().map(teamOf))
   })
-  route('POST', '/api/groups', createGroup)
-  route('GET', '/api/groups/mine', myMemberships)
-  route('GET', '/api/admin/groups', (ctx) => {
+  app.post('/api/groups', createGroup)
+  app.get('/api/groups/mine', myMemberships)
+  app.get('/api/admin/groups', (ctx) => {
     requireAdmin(ctx)
-    return groups.all().map(adminSummary)
+    return ctx.json(groups.all().map(adminSummary))
   })
 
-  route('GET', '/api/groups/:groupId', (ctx) => teamOf(groupOfPath(ctx)))
-  route('DELETE', '/api/groups/:groupId', deleteGroup)
-  route('DELETE', '/api/groups/:groupId/leave', leave)
+  app.get('/api/groups/:groupId', (ctx) => ctx.json(teamOf(groupOfPath(ctx))))
+  app.delete('/api/groups/:groupId', deleteGroup)
+  app.delete('/api/groups/:groupId/leave', leave)
 
-  route('GET', '/api/groups/:groupId/members', (ctx) => {
+  app.get('/api/groups/:groupId/members', (ctx) => {
     const group = groupOfPath(ctx)
     if (!isMember(requireSession(ctx).userId, group.id) && !isAdmin(ctx)) {
       fail(403, 'You are not a member of this group', 'forbidden')
     }
-    return members.where((m) => m.groupId === group.id).map(memberView)
+    return ctx.json(members.where((m) => m.groupId === group.id).map(memberView))
   })
-  route('DELETE', '/api/groups/:groupId/members/:memberId', removeGroupMember)
-  route('PATCH', '/api/groups/:groupId/members/:memberId/role', updateRole)
-  route('PUT', '/api/groups/:groupId/members/:memberId/link/:userId', linkMember)
+  app.delete('/api/groups/:groupId/members/:memberId', removeGroupMember)
+  app.patch('/api/groups/:groupId/members/:memberId/role', updateRole)
+  app.put('/api/groups/:groupId/members/:memberId/link/:userId', linkMember)
 
-  route('POST', '/api/groups/:groupId/avatar', (ctx) => {
+  app.post('/api/groups/:groupId/avatar', (ctx) => {
     const group = managedGroup(ctx)
     const avatarUrl = photoAddress(bodyOf(ctx).base64)
     groups.update(group.id, { avatarUrl })
-    return { avatarUrl }
+    return ctx.json({ avatarUrl })
   })
-  route('DELETE', '/api/groups/:groupId/avatar', (ctx) => {
+  app.delete('/api/groups/:groupId/avatar', (ctx) => {
     const group = managedGroup(ctx)
     groups.update(group.id, { avatarUrl: undefined })
-    return { avatarUrl: '' }
+    return ctx.json({ avatarUrl: '' })
   })
 
-  route('POST', '/api/groups/:groupId/invitations', invite)
-  route('GET', '/api/groups/:groupId/invitations', (ctx) => {
+  app.post('/api/groups/:groupId/invitations', invite)
+  app.get('/api/groups/:groupId/invitations', (ctx) => {
     const group = managedGroup(ctx)
-    return invitations
-      .where((i) => i.groupId === group.id && invitationState(i) === 'valid')
-      .map((i) => ({ id: i.id, email: i.email, role: i.role, createdAt: i.createdAt }))
+    return ctx.json(
+      invitations
+        .where((i) => i.groupId === group.id && invitationState(i) === 'valid')
+        .map((i) => ({ id: i.id, email: i.email, role: i.role, createdAt: i.createdAt })),
+    )
   })
-  route('DELETE', '/api/groups/:groupId/invitations/:id', (ctx) => {
+  app.delete('/api/groups/:groupId/invitations/:id', (ctx) => {
     const group = managedGroup(ctx)
-    const row = invitations.find(ctx.params.id as string)
+    const row = invitations.find(ctx.req.param('id') as string)
     if (!row || row.groupId !== group.id) fail(404, 'Invitation not found', 'invitation_not_found')
     invitations.update(row.id, { status: 'CANCELLED' })
+    return ctx.body(null, 204)
   })
-  route('GET', '/api/groups/:groupId/invitable-users', invitableUsers)
+  app.get('/api/groups/:groupId/invitable-users', invitableUsers)
 
-  route('GET', '/api/invitations/mine', (ctx) => {
+  app.get('/api/invitations/mine', (ctx) => {
     const user = sessionUser(ctx)
-    return invitations
-      .where(
-        (i) =>
-          (i.userId === user.id || i.email.toLowerCase() === user.email.toLowerCase()) &&
-          invitationState(i) === 'valid',
-      )
-      .map((i) => {
-        const group = groups.find(i.groupId)
-        return {
-          id: i.id,
-          token: i.token,
-          groupId: i.groupId,
-          teamName: group?.name,
-          role: i.role,
-          team: group ? { name: group.name, avatarUrl: group.avatarUrl } : null,
-        }
-      })
+    return ctx.json(
+      invitations
+        .where(
+          (i) =>
+            (i.userId === user.id || i.email.toLowerCase() === user.email.toLowerCase()) &&
+            invitationState(i) === 'valid',
+        )
+        .map((i) => {
+          const group = groups.find(i.groupId)
+          return {
+            id: i.id,
+            token: i.token,
+            groupId: i.groupId,
+            teamName: group?.name,
+            role: i.role,
+            team: group ? { name: group.name, avatarUrl: group.avatarUrl } : null,
+          }
+        }),
+    )
   })
-  route(
-    'GET',
-    '/api/invitations/:token',
-    (ctx) => {
-      const row = invitationOf(ctx)
-      const group = groups.find(row.groupId)
-      return { email: row.email, team: group ? teamOf(group) : null }
-    },
-    { auth: false },
-  )
-  route(
-    'POST',
-    '/api/invitations/:token/accept',
-    (ctx) => {
-      if (!ctx.session) {
-        fail(400, 'You must be logged in to accept the invitation', 'login_required')
-      }
-      return accept(invitationOf(ctx), sessionUser(ctx))
-    },
-    { auth: false },
-  )
-  route(
-    'POST',
-    '/api/invitations/:token/reject',
-    (ctx) => {
-      const row = invitationOf(ctx)
-      invitations.update(row.id, { status: 'REJECTED' })
-    },
-    { auth: false },
-  )
-  route('POST', '/api/invitations/:token/accept-signup', acceptWithSignup, { auth: false })
+  app.get('/api/invitations/:token', open, (ctx) => {
+    const row = invitationOf(ctx)
+    const group = groups.find(row.groupId)
+    return ctx.json({ email: row.email, team: group ? teamOf(group) : null })
+  })
+  app.post('/api/invitations/:token/accept', open, (ctx) => {
+    if (!ctx.var.session) {
+      fail(400, 'You must be logged in to accept the invitation', 'login_required')
+    }
+    return ctx.json(accept(invitationOf(ctx), sessionUser(ctx)))
+  })
+  app.post('/api/invitations/:token/reject', open, (ctx) => {
+    const row = invitationOf(ctx)
+    invitations.update(row.id, { status: 'REJECTED' })
+    return ctx.body(null, 204)
+  })
+  app.post('/api/invitations/:token/accept-signup', open, acceptWithSignup)
 
-  route('GET', '/api/join-requests/mine', (ctx) => {
+  app.get('/api/join-requests/mine', (ctx) => {
     const user = sessionUser(ctx)
-    return joinRequests
-      .where((r) => r.userId === user.id)
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-      .map((r) => ({
-        id: r.id,
-        groupId: r.groupId,
-        teamName: groups.find(r.groupId)?.name,
-        ...(r.message ? { message: r.message } : {}),
-        role: r.role,
-        status: r.status,
-      }))
-  })
-  route('GET', '/api/groups/:groupId/join-requests', (ctx) => {
-    const group = managedGroup(ctx)
-    return joinRequests
-      .where((r) => r.groupId === group.id && r.status === 'PENDING')
-      .map((r) => {
-        const user = users.find(r.userId)
-        return {
+    return ctx.json(
+      joinRequests
+        .where((r) => r.userId === user.id)
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+        .map((r) => ({
           id: r.id,
-          userId: r.userId,
-          role: r.role,
+          groupId: r.groupId,
+          teamName: groups.find(r.groupId)?.name,
           ...(r.message ? { message: r.message } : {}),
-          user: user ? { name: user.name, email: user.email, phone: user.phone } : null,
-        }
-      })
+          role: r.role,
+          status: r.status,
+        })),
+    )
   })
-  route('POST', '/api/groups/:groupId/join-requests', requestToJoin)
-  route('GET', '/api/groups/:groupId/join-requests/pending-count', (ctx) => {
+  app.get('/api/groups/:groupId/join-requests', (ctx) => {
     const group = managedGroup(ctx)
-    return {
+    return ctx.json(
+      joinRequests
+        .where((r) => r.groupId === group.id && r.status === 'PENDING')
+        .map((r) => {
+          const user = users.find(r.userId)
+          return {
+            id: r.id,
+            userId: r.userId,
+            role: r.role,
+            ...(r.message ? { message: r.message } : {}),
+            user: user ? { name: user.name, email: user.email, phone: user.phone } : null,
+          }
+        }),
+    )
+  })
+  app.post('/api/groups/:groupId/join-requests', requestToJoin)
+  app.get('/api/groups/:groupId/join-requests/pending-count', (ctx) => {
+    const group = managedGroup(ctx)
+    return ctx.json({
       pendingCount: joinRequests.where((r) => r.groupId === group.id && r.status === 'PENDING')
         .length,
-    }
+    })
   })
-  route('PUT', '/api/groups/:groupId/join-requests/:id', resolveRequest)
+  app.put('/api/groups/:groupId/join-requests/:id', resolveRequest)
 }

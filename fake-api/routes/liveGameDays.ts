@@ -9,15 +9,9 @@
  *   other than its status.
  * - Events are listed oldest first; `since` returns those recorded strictly after it.
  */
-import {
-  defineTable,
-  fail,
-  reply,
-  requireGroup,
-  requireManager,
-  route,
-  type Ctx,
-} from '../framework'
+import type { Hono } from 'hono'
+import { fail, requireGroup, requireManager, type Ctx, type Env } from '../http'
+import { defineTable } from '../tables'
 import { games, participants, participantsOf, type GameStatus } from '../lib/games'
 import { nowIso, nowMs } from '../clock'
 
@@ -177,7 +171,7 @@ const events = defineTable<EventRow>('liveEvents', seedEvents)
 type Body = Record<string, unknown>
 
 function bodyOf(ctx: Ctx): Body {
-  const body: unknown = ctx.body
+  const body: unknown = ctx.var.body
   if (!body || typeof body !== 'object' || Array.isArray(body)) fail(400, 'Invalid request body')
   return body as Body
 }
@@ -223,7 +217,7 @@ function dayView(day: DayRow) {
 }
 
 function dayOfGroup(ctx: Ctx, groupId: string): DayRow {
-  const day = days.find(ctx.params.id as string)
+  const day = days.find(ctx.req.param('id') as string)
   if (!day || day.groupId !== groupId) fail(404, 'Live game day not found', 'game_day_not_found')
   return day
 }
@@ -309,7 +303,7 @@ function createEvent(ctx: Ctx) {
   if (scorer === 'HOME') matches.update(match.id, { homeScore: match.homeScore + 1 })
   if (scorer === 'AWAY') matches.update(match.id, { awayScore: match.awayScore + 1 })
   addToGameLine(day, event)
-  return reply(201, event)
+  return ctx.json(event, 201)
 }
 
 function updateMatch(ctx: Ctx) {
@@ -317,7 +311,7 @@ function updateMatch(ctx: Ctx) {
   requireManager(ctx)
   const day = dayOfGroup(ctx, groupId)
   requireEditable(day)
-  const match = matchOfDay(day, ctx.params.matchId)
+  const match = matchOfDay(day, ctx.req.param('matchId'))
   const body = bodyOf(ctx)
   const patch: Partial<MatchRow> = {}
   if (body.timerRunning !== undefined) patch.timerRunning = body.timerRunning === true
@@ -346,25 +340,27 @@ function updateMatch(ctx: Ctx) {
     patch.homeMemberIds = idList(body.homeMemberIds, 'homeMemberIds')
   if (body.awayMemberIds !== undefined)
     patch.awayMemberIds = idList(body.awayMemberIds, 'awayMemberIds')
-  return matchView(matches.update(match.id, patch) ?? match)
+  return ctx.json(matchView(matches.update(match.id, patch) ?? match))
 }
 
-export function register(): void {
-  route('GET', '/api/live-game-days', (ctx) => {
+export function register(app: Hono<Env>): void {
+  app.get('/api/live-game-days', (ctx) => {
     const groupId = requireGroup(ctx)
-    const status = ctx.query.get('status')
-    const date = ctx.query.get('date')
-    const gameId = ctx.query.get('gameId')
-    return days
-      .where((d) => d.groupId === groupId)
-      .filter((d) => !status || d.status === status)
-      .filter((d) => !date || d.date.slice(0, 10) === date.slice(0, 10))
-      .filter((d) => !gameId || d.gameId === gameId)
-      .sort((a, b) => b.date.localeCompare(a.date) || Number(b.id) - Number(a.id))
-      .map(dayView)
+    const status = ctx.req.query('status')
+    const date = ctx.req.query('date')
+    const gameId = ctx.req.query('gameId')
+    return ctx.json(
+      days
+        .where((d) => d.groupId === groupId)
+        .filter((d) => !status || d.status === status)
+        .filter((d) => !date || d.date.slice(0, 10) === date.slice(0, 10))
+        .filter((d) => !gameId || d.gameId === gameId)
+        .sort((a, b) => b.date.localeCompare(a.date) || Number(b.id) - Number(a.id))
+        .map(dayView),
+    )
   })
 
-  route('POST', '/api/live-game-days', (ctx) => {
+  app.post('/api/live-game-days', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
     const body = bodyOf(ctx)
@@ -384,28 +380,28 @@ export function register(): void {
       status: status as DayStatus,
       createdAt: nowIso(),
     })
-    return reply(201, dayView(day))
+    return ctx.json(dayView(day), 201)
   })
 
-  route('GET', '/api/live-game-days/:id', (ctx) => {
+  app.get('/api/live-game-days/:id', (ctx) => {
     const day = dayOfGroup(ctx, requireGroup(ctx))
-    return {
+    return ctx.json({
       liveGameDay: dayView(day),
       events: eventsOf(day.id),
       linkedGameStatus: linkedGameStatus(day),
-    }
+    })
   })
 
-  route('PUT', '/api/live-game-days/:id/status', (ctx) => {
+  app.put('/api/live-game-days/:id/status', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
     const day = dayOfGroup(ctx, groupId)
     const status = bodyOf(ctx).status
     if (!DAY_STATUSES.includes(status as DayStatus)) fail(400, 'Invalid status')
-    return dayView(days.update(day.id, { status: status as DayStatus }) ?? day)
+    return ctx.json(dayView(days.update(day.id, { status: status as DayStatus }) ?? day))
   })
 
-  route('POST', '/api/live-game-days/:id/matches', (ctx) => {
+  app.post('/api/live-game-days/:id/matches', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
     const day = dayOfGroup(ctx, groupId)
@@ -434,30 +430,33 @@ export function register(): void {
         body.awayMemberIds === undefined ? [] : idList(body.awayMemberIds, 'awayMemberIds'),
       createdAt: nowIso(),
     })
-    return reply(201, matchView(match))
+    return ctx.json(matchView(match), 201)
   })
 
-  route('PUT', '/api/live-game-days/:id/matches/:matchId', updateMatch)
+  app.put('/api/live-game-days/:id/matches/:matchId', updateMatch)
 
-  route('DELETE', '/api/live-game-days/:id/matches/:matchId', (ctx) => {
+  app.delete('/api/live-game-days/:id/matches/:matchId', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
     const day = dayOfGroup(ctx, groupId)
     requireEditable(day)
-    const match = matchOfDay(day, ctx.params.matchId)
+    const match = matchOfDay(day, ctx.req.param('matchId'))
     for (const event of events.where((e) => e.matchId === match.id)) events.remove(event.id)
     matches.remove(match.id)
+    return ctx.body(null, 204)
   })
 
-  route('GET', '/api/live-game-days/:id/events', (ctx) => {
+  app.get('/api/live-game-days/:id/events', (ctx) => {
     const day = dayOfGroup(ctx, requireGroup(ctx))
-    const since = ctx.query.get('since')
+    const since = ctx.req.query('since')
     const sinceMs = since ? Date.parse(since) : NaN
-    const limit = Math.min(EVENT_LIMIT, Math.max(1, Number(ctx.query.get('limit')) || EVENT_LIMIT))
-    return eventsOf(day.id)
-      .filter((e) => Number.isNaN(sinceMs) || Date.parse(e.createdAt) > sinceMs)
-      .slice(0, limit)
+    const limit = Math.min(EVENT_LIMIT, Math.max(1, Number(ctx.req.query('limit')) || EVENT_LIMIT))
+    return ctx.json(
+      eventsOf(day.id)
+        .filter((e) => Number.isNaN(sinceMs) || Date.parse(e.createdAt) > sinceMs)
+        .slice(0, limit),
+    )
   })
 
-  route('POST', '/api/live-game-days/:id/events', createEvent)
+  app.post('/api/live-game-days/:id/events', createEvent)
 }

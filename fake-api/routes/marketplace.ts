@@ -9,16 +9,16 @@
  *   OPEN/MATCHED past their end -> EXPIRED.
  * Every change is announced on the event stream to the organizer and the goalkeeper concerned.
  */
+import type { Hono } from 'hono'
 import {
   fail,
   openEventStream,
-  reply,
   requireAdmin,
   requireManager,
   requireSession,
-  route,
   type Ctx,
-} from '../framework'
+  type Env,
+} from '../http'
 import {
   DISPUTE_OUTCOMES,
   announce,
@@ -88,11 +88,11 @@ function text(value: unknown, limit = 500): string {
 }
 
 function isAdmin(ctx: Ctx): boolean {
-  return ctx.session?.claims.systemRole === 'SUPER_ADMIN'
+  return ctx.var.session?.claims.systemRole === 'SUPER_ADMIN'
 }
 
 function requestOf(ctx: Ctx): RequestRow {
-  const row = requests.find(ctx.params.id ?? '')
+  const row = requests.find(ctx.req.param('id') ?? '')
   const userId = requireSession(ctx).userId
   const involved = row && (row.organizerId === userId || row.goalkeeperUserId === userId)
   if (!row || (!involved && !isAdmin(ctx))) fail(404, 'Request not found', 'request_not_found')
@@ -165,7 +165,7 @@ function parseRequest(body: Record<string, unknown>) {
 }
 
 function goalkeeperOf(ctx: Ctx): ProfileRow {
-  const profile = profiles.find(ctx.params.id ?? '')
+  const profile = profiles.find(ctx.req.param('id') ?? '')
   if (!profile) fail(404, 'Goalkeeper not found', 'goalkeeper_not_found')
   return profile
 }
@@ -174,25 +174,25 @@ function announceProfile(profile: ProfileRow): void {
   announce([profile.userId], { type: 'PROFILE_UPDATED', goalkeeperId: profile.id })
 }
 
-function registerGoalkeeperRoutes(): void {
-  route('GET', '/api/marketplace/goalkeepers', (ctx) => {
+function registerGoalkeeperRoutes(app: Hono<Env>): void {
+  app.get('/api/marketplace/goalkeepers', (ctx) => {
     requireSession(ctx)
-    const verifiedOnly = ctx.query.get('verified') === '1'
+    const verifiedOnly = ctx.req.query('verified') === '1'
     const list = profiles
       .where((p) => isAdmin(ctx) || !p.isBlocked)
       .filter((p) => !verifiedOnly || p.isIdentityVerified)
-    return { goalkeepers: list.map(profileView) }
+    return ctx.json({ goalkeepers: list.map(profileView) })
   })
 
-  route('GET', '/api/marketplace/goalkeepers/profile/me', (ctx) => {
+  app.get('/api/marketplace/goalkeepers/profile/me', (ctx) => {
     const profile = profileOfUser(requireSession(ctx).userId)
-    return { profile: profile ? profileView(profile) : null }
+    return ctx.json({ profile: profile ? profileView(profile) : null })
   })
 
   // Only the goalkeeper's own fields are taken; rating and moderation flags are the server's.
-  route('POST', '/api/marketplace/goalkeepers/profile', (ctx) => {
+  app.post('/api/marketplace/goalkeepers/profile', (ctx) => {
     const { userId } = requireSession(ctx)
-    const body = (ctx.body ?? {}) as Record<string, unknown>
+    const body = (ctx.var.body ?? {}) as Record<string, unknown>
     const existing = profileOfUser(userId)
     const fields: Partial<ProfileRow> = {
       displayName: text(body.displayName, 80) || existing?.displayName || displayNameOf(userId),
@@ -214,20 +214,20 @@ function registerGoalkeeperRoutes(): void {
           isBlocked: false,
         } as Omit<ProfileRow, 'id'>)
     announceProfile(saved)
-    return { profile: profileView(saved) }
+    return ctx.json({ profile: profileView(saved) })
   })
 
-  route('GET', '/api/marketplace/goalkeepers/availability/me', (ctx) => {
+  app.get('/api/marketplace/goalkeepers/availability/me', (ctx) => {
     const { userId } = requireSession(ctx)
     const own = slots
       .where((s) => s.userId === userId)
       .sort((a, b) => a.date.localeCompare(b.date) || a.startTime.localeCompare(b.startTime))
-    return { slots: own.map(slotView) }
+    return ctx.json({ slots: own.map(slotView) })
   })
 
-  route('POST', '/api/marketplace/goalkeepers/availability', (ctx) => {
+  app.post('/api/marketplace/goalkeepers/availability', (ctx) => {
     const { userId } = requireSession(ctx)
-    const body = (ctx.body ?? {}) as Record<string, unknown>
+    const body = (ctx.var.body ?? {}) as Record<string, unknown>
     const date = typeof body.date === 'string' ? body.date : ''
     if (!ISO_DATE.test(date) || Number.isNaN(Date.parse(date))) {
       fail(400, 'date must be an ISO date', 'invalid_date')
@@ -246,22 +246,23 @@ function registerGoalkeeperRoutes(): void {
       radiusKm: numberIn(body, 'radiusKm', 1, 500),
     })
     announce([userId], { type: 'AVAILABILITY_UPDATED' })
-    return reply(201, { slot: slotView(slot) })
+    return ctx.json({ slot: slotView(slot) }, 201)
   })
 
-  route('DELETE', '/api/marketplace/goalkeepers/availability/:id', (ctx) => {
+  app.delete('/api/marketplace/goalkeepers/availability/:id', (ctx) => {
     const { userId } = requireSession(ctx)
-    const slot = slots.find(ctx.params.id ?? '')
+    const slot = slots.find(ctx.req.param('id') ?? '')
     if (!slot || slot.userId !== userId) fail(404, 'Availability not found', 'slot_not_found')
     slots.remove(slot.id)
     announce([userId], { type: 'AVAILABILITY_UPDATED' })
+    return ctx.body(null, 204)
   })
 }
 
-function registerRequestRoutes(): void {
-  route('POST', '/api/marketplace/requests', (ctx) => {
+function registerRequestRoutes(app: Hono<Env>): void {
+  app.post('/api/marketplace/requests', (ctx) => {
     const session = requireManager(ctx)
-    const input = parseRequest((ctx.body ?? {}) as Record<string, unknown>)
+    const input = parseRequest((ctx.var.body ?? {}) as Record<string, unknown>)
     const groupId = session.claims.groupId
     const row = requests.insert({
       ...input,
@@ -275,41 +276,48 @@ function registerRequestRoutes(): void {
     })
     const candidates = matchTo(row)
     announceRequest(row)
-    return reply(201, {
-      request: requestView(row),
-      rankedGoalkeepers: candidates.map((c) => c.ranked),
-    })
+    return ctx.json(
+      {
+        request: requestView(row),
+        rankedGoalkeepers: candidates.map((c) => c.ranked),
+      },
+      201,
+    )
   })
 
-  route('GET', '/api/marketplace/requests', (ctx) => {
+  app.get('/api/marketplace/requests', (ctx) => {
     const { userId } = requireSession(ctx)
-    const mode = ctx.query.get('mode') ?? 'organizer'
+    const mode = ctx.req.query('mode') ?? 'organizer'
     if (mode !== 'organizer' && mode !== 'goalkeeper') fail(400, 'Unknown mode', 'invalid_mode')
     expireStale()
     const own = requests.where((r) =>
       mode === 'organizer' ? r.organizerId === userId : r.goalkeeperUserId === userId,
     )
     own.sort((a, b) => b.scheduledStart.localeCompare(a.scheduledStart))
-    return { requests: own.map(requestView) }
+    return ctx.json({ requests: own.map(requestView) })
   })
 
-  route('POST', '/api/marketplace/requests/:id/match', (ctx) => {
+  app.post('/api/marketplace/requests/:id/match', (ctx) => {
     const row = asOrganizer(ctx)
     requireStatus(row, ['OPEN', 'MATCHED'], 'rematch')
     const previous = row.goalkeeperUserId
     const candidates = matchTo(row)
     requests.update(row.id, row)
     announceRequest(row, previous ? [previous] : [])
-    return { request: requestView(row), rankedGoalkeepers: candidates.map((c) => c.ranked) }
+    return ctx.json({
+      request: requestView(row),
+      rankedGoalkeepers: candidates.map((c) => c.ranked),
+    })
   })
 
-  route('POST', '/api/marketplace/requests/:id/accept', (ctx) => {
+  app.post('/api/marketplace/requests/:id/accept', (ctx) => {
     const row = asGoalkeeper(ctx)
     requireStatus(row, ['MATCHED'], 'accept')
     moveTo(row, 'ACCEPTED')
+    return ctx.body(null, 204)
   })
 
-  route('POST', '/api/marketplace/requests/:id/reject', (ctx) => {
+  app.post('/api/marketplace/requests/:id/reject', (ctx) => {
     const row = asGoalkeeper(ctx)
     requireStatus(row, ['MATCHED'], 'reject')
     const goalkeeper = row.goalkeeperUserId as string
@@ -317,46 +325,51 @@ function registerRequestRoutes(): void {
     delete row.goalkeeperUserId
     row.pricingTotalAmount = 0
     moveTo(row, 'OPEN', [goalkeeper])
+    return ctx.body(null, 204)
   })
 
-  route('POST', '/api/marketplace/requests/:id/cancel', (ctx) => {
+  app.post('/api/marketplace/requests/:id/cancel', (ctx) => {
     const row = asOrganizer(ctx)
     requireStatus(row, ['OPEN', 'MATCHED', 'ACCEPTED', 'IN_ROUTE'], 'cancel')
     const late = Date.parse(row.scheduledStart) - nowMs() < DAY_MS
     if (late && (row.status === 'ACCEPTED' || row.status === 'IN_ROUTE')) payLateCancellation(row)
-    row.cancelReason = text(ctx.body?.reason)
+    row.cancelReason = text(ctx.var.body?.reason)
     moveTo(row, 'CANCELLED')
+    return ctx.body(null, 204)
   })
 
-  route('POST', '/api/marketplace/requests/:id/check-in', (ctx) => {
+  app.post('/api/marketplace/requests/:id/check-in', (ctx) => {
     const row = requestOf(ctx)
     requireStatus(row, ['ACCEPTED', 'IN_ROUTE'], 'check in')
-    const body = (ctx.body ?? {}) as Record<string, unknown>
+    const body = (ctx.var.body ?? {}) as Record<string, unknown>
     const position: { lat?: number; lng?: number } = {}
     if (body.lat !== undefined) position.lat = numberIn(body, 'lat', -90, 90)
     if (body.lng !== undefined) position.lng = numberIn(body, 'lng', -180, 180)
     row.checkIn = { at: nowIso(), ...position }
     moveTo(row, 'CHECKED_IN')
+    return ctx.body(null, 204)
   })
 
-  route('POST', '/api/marketplace/requests/:id/check-out', (ctx) => {
+  app.post('/api/marketplace/requests/:id/check-out', (ctx) => {
     const row = requestOf(ctx)
     requireStatus(row, ['CHECKED_IN'], 'check out')
     row.checkOutAt = nowIso()
     moveTo(row, 'CHECKED_OUT')
+    return ctx.body(null, 204)
   })
 
-  route('POST', '/api/marketplace/requests/:id/complete', (ctx) => {
+  app.post('/api/marketplace/requests/:id/complete', (ctx) => {
     const row = asOrganizer(ctx)
     requireStatus(row, ['CHECKED_OUT'], 'complete')
     payGoalkeeper(row)
     moveTo(row, 'COMPLETED')
+    return ctx.body(null, 204)
   })
 
-  route('POST', '/api/marketplace/requests/:id/reviews', (ctx) => {
+  app.post('/api/marketplace/requests/:id/reviews', (ctx) => {
     const row = asOrganizer(ctx)
     requireStatus(row, ['COMPLETED'], 'review')
-    const rating = ctx.body?.rating
+    const rating = ctx.var.body?.rating
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       fail(400, 'rating must be a whole number from 1 to 5', 'invalid_rating')
     }
@@ -368,23 +381,23 @@ function registerRequestRoutes(): void {
       requestId: row.id,
       goalkeeperUserId,
       rating,
-      comment: text(ctx.body?.comment, 1000),
+      comment: text(ctx.var.body?.comment, 1000),
       createdAt: nowIso(),
     })
     recomputeRating(goalkeeperUserId)
     const profile = profileOfUser(goalkeeperUserId)
     if (profile) announceProfile(profile)
-    return reply(201, { ok: true })
+    return ctx.json({ ok: true }, 201)
   })
 
-  route('POST', '/api/marketplace/requests/:id/disputes', (ctx) => {
+  app.post('/api/marketplace/requests/:id/disputes', (ctx) => {
     const row = requestOf(ctx)
     requireStatus(
       row,
       ['ACCEPTED', 'IN_ROUTE', 'CHECKED_IN', 'CHECKED_OUT', 'COMPLETED'],
       'dispute',
     )
-    const reason = text(ctx.body?.reason, 1000)
+    const reason = text(ctx.var.body?.reason, 1000)
     if (reason === '') fail(400, 'Describe the problem', 'reason_required')
     disputes.insert({
       requestId: row.id,
@@ -395,15 +408,15 @@ function registerRequestRoutes(): void {
     })
     row.statusBeforeDispute = row.status
     moveTo(row, 'DISPUTED')
-    return reply(201, { ok: true })
+    return ctx.json({ ok: true }, 201)
   })
 
-  route('GET', '/api/marketplace/wallet/me', (ctx) => walletOf(requireSession(ctx).userId))
+  app.get('/api/marketplace/wallet/me', (ctx) => ctx.json(walletOf(requireSession(ctx).userId)))
 
-  // Held open until the client leaves; the framework's heartbeat keeps proxies from timing out.
-  route('GET', '/api/marketplace/events/stream', (ctx) => {
+  // Held open until the client leaves; the stream's heartbeat keeps proxies from timing out.
+  app.get('/api/marketplace/events/stream', (ctx) => {
     const { userId } = requireSession(ctx)
-    listen(userId, openEventStream(ctx))
+    return openEventStream(ctx, (stream) => listen(userId, stream))
   })
 }
 
@@ -427,14 +440,14 @@ function settle(row: RequestRow, outcome: DisputeOutcome): void {
   moveTo(row, 'COMPLETED')
 }
 
-function registerAdminRoutes(): void {
-  route('GET', '/api/marketplace/admin/stats', (ctx) => {
+function registerAdminRoutes(app: Hono<Env>): void {
+  app.get('/api/marketplace/admin/stats', (ctx) => {
     requireAdmin(ctx)
     const all = requests.all()
     const count = (statuses: RequestStatus[]) =>
       all.filter((r) => statuses.includes(r.status)).length
     const everyProfile = profiles.all()
-    return {
+    return ctx.json({
       totalRequests: all.length,
       openRequests: count(['OPEN', 'MATCHED']),
       completedRequests: count(['COMPLETED']),
@@ -452,18 +465,18 @@ function registerAdminRoutes(): void {
       totalGoalkeepers: everyProfile.length,
       verifiedGoalkeepers: everyProfile.filter((p) => p.isIdentityVerified).length,
       blockedGoalkeepers: everyProfile.filter((p) => p.isBlocked).length,
-    }
+    })
   })
 
-  route('GET', '/api/marketplace/admin/disputes', (ctx) => {
+  app.get('/api/marketplace/admin/disputes', (ctx) => {
     requireAdmin(ctx)
-    const status = ctx.query.get('status')
+    const status = ctx.req.query('status')
     if (status && status !== 'OPEN' && status !== 'RESOLVED')
       fail(400, 'Unknown status', 'invalid_status')
     const list = disputes
       .where((d) => !status || d.status === status)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-    return {
+    return ctx.json({
       disputes: list.map(({ id, requestId, reason, status: state, createdAt, resolution }) => ({
         id,
         requestId,
@@ -472,20 +485,20 @@ function registerAdminRoutes(): void {
         createdAt,
         ...(resolution !== undefined ? { resolution } : {}),
       })),
-    }
+    })
   })
 
-  route('PUT', '/api/marketplace/admin/disputes/:id/resolve', (ctx) => {
+  app.put('/api/marketplace/admin/disputes/:id/resolve', (ctx) => {
     requireAdmin(ctx)
-    const dispute = disputes.find(ctx.params.id ?? '')
+    const dispute = disputes.find(ctx.req.param('id') ?? '')
     if (!dispute) fail(404, 'Dispute not found', 'dispute_not_found')
     if (dispute.status !== 'OPEN') fail(409, 'This dispute is already resolved', 'already_resolved')
-    const outcome = ctx.body?.outcome as DisputeOutcome
+    const outcome = ctx.var.body?.outcome as DisputeOutcome
     if (!DISPUTE_OUTCOMES.includes(outcome)) fail(400, 'Unknown outcome', 'invalid_outcome')
     disputes.update(dispute.id, {
       status: 'RESOLVED',
       outcome,
-      resolution: text(ctx.body?.resolution, 1000),
+      resolution: text(ctx.var.body?.resolution, 1000),
     })
     const row = requests.find(dispute.requestId)
     if (row && row.status === 'DISPUTED') {
@@ -498,32 +511,36 @@ function registerAdminRoutes(): void {
         disputeId: dispute.id,
       })
     }
+    return ctx.body(null, 204)
   })
 
-  route('PUT', '/api/marketplace/admin/goalkeepers/:id/block', (ctx) => {
+  app.put('/api/marketplace/admin/goalkeepers/:id/block', (ctx) => {
     requireAdmin(ctx)
     const profile = goalkeeperOf(ctx)
-    profiles.update(profile.id, { isBlocked: true, blockReason: text(ctx.body?.reason, 500) })
+    profiles.update(profile.id, { isBlocked: true, blockReason: text(ctx.var.body?.reason, 500) })
     announceProfile(profile)
+    return ctx.body(null, 204)
   })
 
-  route('PUT', '/api/marketplace/admin/goalkeepers/:id/unblock', (ctx) => {
+  app.put('/api/marketplace/admin/goalkeepers/:id/unblock', (ctx) => {
     requireAdmin(ctx)
     const profile = goalkeeperOf(ctx)
     profiles.update(profile.id, { isBlocked: false, blockReason: undefined })
     announceProfile(profile)
+    return ctx.body(null, 204)
   })
 
-  route('PUT', '/api/marketplace/admin/goalkeepers/:id/verify', (ctx) => {
+  app.put('/api/marketplace/admin/goalkeepers/:id/verify', (ctx) => {
     requireAdmin(ctx)
     const profile = goalkeeperOf(ctx)
     profiles.update(profile.id, { isIdentityVerified: true })
     announceProfile(profile)
+    return ctx.body(null, 204)
   })
 }
 
-export function register(): void {
-  registerGoalkeeperRoutes()
-  registerRequestRoutes()
-  registerAdminRoutes()
+export function register(app: Hono<Env>): void {
+  registerGoalkeeperRoutes(app)
+  registerRequestRoutes(app)
+  registerAdminRoutes(app)
 }

@@ -3,15 +3,16 @@
  * marketplace streams of the given users, for messages no server change produces (text that
  * is not JSON, a named event).
  */
-import { fail, registerTestRoute } from '../framework'
+import type { Hono } from 'hono'
+import { fail, type Env } from '../http'
 import { announceRaw } from '../lib/marketplace'
 
-export function register(): void {
-  registerTestRoute('POST', '/__test/marketplace/raw', (ctx) => {
-    const { userIds, text } = (ctx.body ?? {}) as { userIds?: unknown; text?: unknown }
+export function register(app: Hono<Env>): void {
+  app.post('/__test/marketplace/raw', (ctx) => {
+    const { userIds, text } = (ctx.var.body ?? {}) as { userIds?: unknown; text?: unknown }
     if (!Array.isArray(userIds)) fail(400, 'userIds must be a list')
     if (typeof text !== 'string' || text === '') fail(400, 'text must be a non-empty text')
     announceRaw(userIds.map(String), text)
-    return { ok: true }
+    return ctx.json({ ok: true })
   })
 }

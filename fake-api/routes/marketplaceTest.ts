@@ -3,17 +3,18 @@
  * open marketplace streams of the given users, for payloads that no real change produces
  * (a message without a request id, for one).
  */
-import { fail, registerTestRoute } from '../framework'
+import type { Hono } from 'hono'
+import { fail, type Env } from '../http'
 import { announce } from '../lib/marketplace'
 
-export function register(): void {
-  registerTestRoute('POST', '/__test/marketplace/announce', (ctx) => {
-    const { userIds, payload } = (ctx.body ?? {}) as { userIds?: unknown; payload?: unknown }
+export function register(app: Hono<Env>): void {
+  app.post('/__test/marketplace/announce', (ctx) => {
+    const { userIds, payload } = (ctx.var.body ?? {}) as { userIds?: unknown; payload?: unknown }
     if (!Array.isArray(userIds)) fail(400, 'userIds must be a list')
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
       fail(400, 'payload must be an object')
     }
     announce(userIds.map(String), payload as Record<string, unknown>)
-    return { ok: true }
+    return ctx.json({ ok: true })
   })
 }

@@ -3,7 +3,8 @@
  * Monthly payers owe the monthly fee, everyone else the daily fee of every played game they
  * attended (fee exemptions and goalkeepers owe nothing).
  */
-import { fail, requireGroup, requireManager, route } from '../framework'
+import type { Hono } from 'hono'
+import { fail, requireGroup, requireManager, type Env } from '../http'
 import { groups, members } from '../core'
 import { activePeriodOf, games, participants } from '../lib/games'
 import { payments, recurringPlans } from '../lib/ledger'
@@ -65,10 +66,10 @@ function summaryOf(groupId: string) {
   return { periodNumber: period.number, members: rows }
 }
 
-export function register(): void {
-  route('GET', '/api/finance/active-period-member-summary', (ctx) => {
+export function register(app: Hono<Env>): void {
+  app.get('/api/finance/active-period-member-summary', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
-    return summaryOf(groupId)
+    return ctx.json(summaryOf(groupId))
   })
 }

@@ -3,16 +3,9 @@
  * The profile reads and changes the signed-in user's own record here too, with the user's id in
  * place of a member id.
  */
+import type { Hono } from 'hono'
 import { groups, members, users, type Member, type MemberStatus, type User } from '../core'
-import {
-  fail,
-  reply,
-  requireGroup,
-  requireManager,
-  requireSession,
-  route,
-  type Ctx,
-} from '../framework'
+import { fail, requireGroup, requireManager, requireSession, type Ctx, type Env } from '../http'
 import { dayOf, games, isIsoDay, participants, type GameRow } from '../lib/games'
 import { byDateDesc, paymentView, payments, total, transactions } from '../lib/ledger'
 import {
@@ -32,7 +25,7 @@ const POSITIONS = ['AUTO', 'DEF', 'MID', 'FWD']
 type Body = Record<string, unknown>
 
 function bodyOf(ctx: Ctx): Body {
-  const body: unknown = ctx.body
+  const body: unknown = ctx.var.body
   if (!body || typeof body !== 'object' || Array.isArray(body)) fail(400, 'Invalid request body')
   return body as Body
 }
@@ -52,7 +45,7 @@ interface Access {
 /** A member of the active group, or one of the user's own entries in any group. */
 function accessTo(ctx: Ctx): Access {
   const { userId, claims } = requireSession(ctx)
-  const member = members.find(ctx.params.id as string)
+  const member = members.find(ctx.req.param('id') as string)
   const own = member !== undefined && member.userId === userId
   const inGroup = member !== undefined && member.groupId === claims.groupId
   if (!member || (!own && !inGroup && !isAdmin(ctx))) {
@@ -68,7 +61,7 @@ function requireMoneyReader(access: Access): void {
 
 function selfOf(ctx: Ctx): User | undefined {
   const { userId } = requireSession(ctx)
-  return ctx.params.id === userId ? users.find(userId) : undefined
+  return ctx.req.param('id') === userId ? users.find(userId) : undefined
 }
 
 function profileView(user: User) {
@@ -151,7 +144,8 @@ function setProfilePhoto(user: User, photoUrl: string) {
 
 function updateMember(ctx: Ctx) {
   const self = selfOf(ctx)
-  if (self && !members.find(ctx.params.id as string)) return updateProfile(ctx, self)
+  if (self && !members.find(ctx.req.param('id') as string))
+    return ctx.json(updateProfile(ctx, self))
   const access = accessTo(ctx)
   if (!access.manager) fail(403, 'Only managers can do this', 'forbidden')
   const body = bodyOf(ctx)
@@ -178,7 +172,7 @@ function updateMember(ctx: Ctx) {
   }
   const updated = members.update(access.member.id, patch) ?? access.member
   syncMembership(updated)
-  return memberWithTeam(updated)
+  return ctx.json(memberWithTeam(updated))
 }
 
 function createMember(ctx: Ctx) {
@@ -204,7 +198,7 @@ function createMember(ctx: Ctx) {
     preferredFieldPosition: position as Member['preferredFieldPosition'],
     joinDate,
   })
-  return reply(201, memberView(member))
+  return ctx.json(memberView(member), 201)
 }
 
 function removeMember(ctx: Ctx) {
@@ -223,6 +217,7 @@ function removeMember(ctx: Ctx) {
     }
   }
   members.remove(member.id)
+  return ctx.body(null, 204)
 }
 
 // ---------------------------------------------------------------------------
@@ -281,64 +276,68 @@ function memberReceipts(member: Member) {
   ].sort((a, b) => b.date.localeCompare(a.date))
 }
 
-export function register(): void {
-  route('GET', '/api/members', (ctx) => {
+export function register(app: Hono<Env>): void {
+  app.get('/api/members', (ctx) => {
     const groupId = requireGroup(ctx)
-    const status = ctx.query.get('status')
-    return members
-      .where((m) => m.groupId === groupId && (!status || m.status === status))
-      .sort((a, b) => a.name.localeCompare(b.name, 'pt'))
-      .map(memberView)
+    const status = ctx.req.query('status')
+    return ctx.json(
+      members
+        .where((m) => m.groupId === groupId && (!status || m.status === status))
+        .sort((a, b) => a.name.localeCompare(b.name, 'pt'))
+        .map(memberView),
+    )
   })
 
-  route('POST', '/api/members', createMember)
+  app.post('/api/members', createMember)
 
-  route('GET', '/api/members/:id', (ctx) => {
+  app.get('/api/members/:id', (ctx) => {
     const self = selfOf(ctx)
-    if (self && !members.find(ctx.params.id as string)) return profileView(self)
-    return memberWithTeam(accessTo(ctx).member)
+    if (self && !members.find(ctx.req.param('id') as string)) return ctx.json(profileView(self))
+    return ctx.json(memberWithTeam(accessTo(ctx).member))
   })
 
-  route('PUT', '/api/members/:id', updateMember)
-  route('DELETE', '/api/members/:id', removeMember)
+  app.put('/api/members/:id', updateMember)
+  app.delete('/api/members/:id', removeMember)
 
-  route('POST', '/api/members/:id/photo', (ctx) => {
+  app.post('/api/members/:id/photo', (ctx) => {
     const photoUrl = photoAddress(bodyOf(ctx).base64)
     const self = selfOf(ctx)
-    if (self && !members.find(ctx.params.id as string)) return setProfilePhoto(self, photoUrl)
+    if (self && !members.find(ctx.req.param('id') as string))
+      return ctx.json(setProfilePhoto(self, photoUrl))
     const access = accessTo(ctx)
     if (!access.manager && !access.own) fail(403, 'Only managers can do this', 'forbidden')
     members.update(access.member.id, { photoUrl })
-    return { photoUrl }
+    return ctx.json({ photoUrl })
   })
 
-  route('DELETE', '/api/members/:id/photo', (ctx) => {
+  app.delete('/api/members/:id/photo', (ctx) => {
     const self = selfOf(ctx)
-    if (self && !members.find(ctx.params.id as string)) return setProfilePhoto(self, '')
+    if (self && !members.find(ctx.req.param('id') as string))
+      return ctx.json(setProfilePhoto(self, ''))
     const access = accessTo(ctx)
     if (!access.manager && !access.own) fail(403, 'Only managers can do this', 'forbidden')
     members.update(access.member.id, { photoUrl: undefined })
-    return { photoUrl: '' }
+    return ctx.json({ photoUrl: '' })
   })
 
-  route('GET', '/api/members/:id/games', (ctx) => memberGames(accessTo(ctx).member))
+  app.get('/api/members/:id/games', (ctx) => ctx.json(memberGames(accessTo(ctx).member)))
 
-  route('GET', '/api/members/:id/payments', (ctx) => {
+  app.get('/api/members/:id/payments', (ctx) => {
     const access = accessTo(ctx)
     requireMoneyReader(access)
-    return memberPayments(access.member)
+    return ctx.json(memberPayments(access.member))
   })
 
-  route('GET', '/api/members/:id/receipts', (ctx) => {
+  app.get('/api/members/:id/receipts', (ctx) => {
     const access = accessTo(ctx)
     requireMoneyReader(access)
-    return memberReceipts(access.member)
+    return ctx.json(memberReceipts(access.member))
   })
 
-  route('GET', '/api/members/:id/debt', (ctx) => {
+  app.get('/api/members/:id/debt', (ctx) => {
     const access = accessTo(ctx)
     requireMoneyReader(access)
     const paid = payments.where((p) => p.memberId === access.member.id)
-    return { totalPaid: total(paid.map((p) => p.amount)), payments: paid.length }
+    return ctx.json({ totalPaid: total(paid.map((p) => p.amount)), payments: paid.length })
   })
 }

@@ -2,7 +2,8 @@
  * Member payments, the monthly grid and recurring plans of the active group. Every payment books
  * its income entry in the ledger (../lib/ledger.ts).
  */
-import { fail, reply, requireGroup, requireManager, route, type Ctx } from '../framework'
+import type { Hono } from 'hono'
+import { fail, requireGroup, requireManager, type Ctx, type Env } from '../http'
 import { members } from '../core'
 import {
   PAYMENT_METHODS,
@@ -56,7 +57,7 @@ function text(value: unknown): string {
 }
 
 function planOf(ctx: Ctx, groupId: string): PlanRow {
-  const plan = recurringPlans.find(ctx.params.id ?? '')
+  const plan = recurringPlans.find(ctx.req.param('id') ?? '')
   if (!plan || plan.groupId !== groupId) fail(404, 'Recurring plan not found', 'plan_not_found')
   return plan
 }
@@ -140,21 +141,23 @@ function monthlyStatus(groupId: string, year: number) {
     }))
 }
 
-export function register(): void {
-  route('GET', '/api/payments', (ctx) => {
+export function register(app: Hono<Env>): void {
+  app.get('/api/payments', (ctx) => {
     requireManager(ctx)
     const groupId = requireGroup(ctx)
-    const memberId = ctx.query.get('memberId')
-    return payments
-      .where((p) => p.groupId === groupId && (!memberId || p.memberId === memberId))
-      .sort(byDateDesc)
-      .map(paymentView)
+    const memberId = ctx.req.query('memberId')
+    return ctx.json(
+      payments
+        .where((p) => p.groupId === groupId && (!memberId || p.memberId === memberId))
+        .sort(byDateDesc)
+        .map(paymentView),
+    )
   })
 
-  route('POST', '/api/payments', (ctx) => {
+  app.post('/api/payments', (ctx) => {
     requireManager(ctx)
     const groupId = requireGroup(ctx)
-    const body = ctx.body ?? {}
+    const body = ctx.var.body ?? {}
     const member = memberOf(groupId, body.memberId)
     const type = body.type as PaymentType
     if (!PAYMENT_TYPES.includes(type)) fail(400, 'Unknown payment type', 'invalid_type')
@@ -184,35 +187,36 @@ export function register(): void {
         : {}),
       ...(type === 'DAILY' ? { gameId: String(body.gameId) } : {}),
     })
-    return reply(201, paymentView(payment))
+    return ctx.json(paymentView(payment), 201)
   })
 
-  route('DELETE', '/api/payments/:id', (ctx) => {
+  app.delete('/api/payments/:id', (ctx) => {
     requireManager(ctx)
     const groupId = requireGroup(ctx)
-    const payment = payments.find(ctx.params.id ?? '')
+    const payment = payments.find(ctx.req.param('id') ?? '')
     if (!payment || payment.groupId !== groupId) fail(404, 'Payment not found', 'payment_not_found')
     removePayment(payment.id)
+    return ctx.body(null, 204)
   })
 
-  route('GET', '/api/payments/monthly-status', (ctx) => {
+  app.get('/api/payments/monthly-status', (ctx) => {
     const groupId = requireGroup(ctx)
-    const year = Number(ctx.query.get('year') ?? new Date(nowMs()).getUTCFullYear())
+    const year = Number(ctx.req.query('year') ?? new Date(nowMs()).getUTCFullYear())
     if (!Number.isInteger(year) || year < 1900 || year > 3000)
       fail(400, 'Invalid year', 'invalid_year')
-    return monthlyStatus(groupId, year)
+    return ctx.json(monthlyStatus(groupId, year))
   })
 
-  route('GET', '/api/payments/recurring', (ctx) => {
+  app.get('/api/payments/recurring', (ctx) => {
     requireManager(ctx)
     const groupId = requireGroup(ctx)
-    return recurringPlans.where((p) => p.groupId === groupId).map(planView)
+    return ctx.json(recurringPlans.where((p) => p.groupId === groupId).map(planView))
   })
 
-  route('POST', '/api/payments/recurring', (ctx) => {
+  app.post('/api/payments/recurring', (ctx) => {
     requireManager(ctx)
     const groupId = requireGroup(ctx)
-    const body = ctx.body ?? {}
+    const body = ctx.var.body ?? {}
     const member = memberOf(groupId, body.memberId)
     for (const field of ['amount', 'method', 'dayOfMonth', 'startDate'] as const) {
       if (body[field] === undefined) fail(400, `${field} is required`, 'missing_field')
@@ -231,27 +235,28 @@ export function register(): void {
       isActive: patch.isActive ?? true,
     }
     checkPlanDates(draft)
-    return reply(201, planView(recurringPlans.insert(draft)))
+    return ctx.json(planView(recurringPlans.insert(draft)), 201)
   })
 
-  route('PUT', '/api/payments/recurring/:id', (ctx) => {
+  app.put('/api/payments/recurring/:id', (ctx) => {
     requireManager(ctx)
     const plan = planOf(ctx, requireGroup(ctx))
-    const patch = planPatch(ctx.body ?? {})
+    const patch = planPatch(ctx.var.body ?? {})
     checkPlanDates({ ...plan, ...patch })
     const updated = recurringPlans.update(plan.id, patch) ?? plan
     if ('endDate' in patch && patch.endDate === undefined) delete updated.endDate
-    return planView(updated)
+    return ctx.json(planView(updated))
   })
 
-  route('DELETE', '/api/payments/recurring/:id', (ctx) => {
+  app.delete('/api/payments/recurring/:id', (ctx) => {
     requireManager(ctx)
     const plan = planOf(ctx, requireGroup(ctx))
     recurringPlans.remove(plan.id)
+    return ctx.body(null, 204)
   })
 
   // Running books the plan's payment now, whatever its day of the month.
-  route('POST', '/api/payments/recurring/:id/run', (ctx) => {
+  app.post('/api/payments/recurring/:id/run', (ctx) => {
     requireManager(ctx)
     const groupId = requireGroup(ctx)
     const plan = planOf(ctx, groupId)
@@ -270,6 +275,6 @@ export function register(): void {
       planId: plan.id,
     })
     recurringPlans.update(plan.id, { lastRunDate: day })
-    return reply(201, paymentView(payment))
+    return ctx.json(paymentView(payment), 201)
   })
 }

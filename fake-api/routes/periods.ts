@@ -1,5 +1,6 @@
+import type { Hono } from 'hono'
 import { GROUP_DEFAULTS } from '../core'
-import { fail, reply, requireGroup, requireManager, route, type Ctx } from '../framework'
+import { fail, requireGroup, requireManager, type Ctx, type Env } from '../http'
 import {
   activePeriodOf,
   addDays,
@@ -19,7 +20,7 @@ import {
 const NEXT_PERIOD_DAYS = 21
 
 function datesOf(ctx: Ctx): { startDate: string; endDate: string } {
-  const body: unknown = ctx.body
+  const body: unknown = ctx.var.body
   const fields = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
   const startDate = dayOf(typeof fields.startDate === 'string' ? fields.startDate : '')
   const endDate = dayOf(typeof fields.endDate === 'string' ? fields.endDate : '')
@@ -32,7 +33,7 @@ function datesOf(ctx: Ctx): { startDate: string; endDate: string } {
 }
 
 function periodOfGroup(ctx: Ctx, groupId: string): PeriodRow {
-  const period = periodOf(groupId, ctx.params.id as string)
+  const period = periodOf(groupId, ctx.req.param('id') as string)
   if (!period) fail(404, 'Period not found', 'period_not_found')
   return period
 }
@@ -46,22 +47,22 @@ function startPeriod(groupId: string, dates: { startDate: string; endDate: strin
   return periods.insert({ groupId, number, ...dates, isActive: true })
 }
 
-export function register(): void {
-  route('GET', '/api/periods', (ctx) => periodsOf(requireGroup(ctx)).map(periodView))
+export function register(app: Hono<Env>): void {
+  app.get('/api/periods', (ctx) => ctx.json(periodsOf(requireGroup(ctx)).map(periodView)))
 
-  route('GET', '/api/periods/active', (ctx) => {
+  app.get('/api/periods/active', (ctx) => {
     const active = activePeriodOf(requireGroup(ctx))
     if (!active) fail(404, 'No active period', 'no_active_period')
-    return periodView(active)
+    return ctx.json(periodView(active))
   })
 
-  route('POST', '/api/periods', (ctx) => {
+  app.post('/api/periods', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
-    return reply(201, periodView(startPeriod(groupId, datesOf(ctx))))
+    return ctx.json(periodView(startPeriod(groupId, datesOf(ctx))), 201)
   })
 
-  route('PUT', '/api/periods/:id', (ctx) => {
+  app.put('/api/periods/:id', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
     const period = periodOfGroup(ctx, groupId)
@@ -74,10 +75,10 @@ export function register(): void {
     if (outside.length > 0) {
       fail(400, 'Games of this period would fall outside its dates', 'games_outside_period')
     }
-    return periodView(periods.update(period.id, dates) ?? period)
+    return ctx.json(periodView(periods.update(period.id, dates) ?? period))
   })
 
-  route('POST', '/api/periods/next', (ctx) => {
+  app.post('/api/periods/next', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
     const current = activePeriodOf(groupId) ?? periodsOf(groupId)[0]
@@ -85,10 +86,10 @@ export function register(): void {
     const gameDay = groupOf(groupId)?.gameDay ?? GROUP_DEFAULTS.gameDay
     const startDate = weekdayAfter(dayOf(current.endDate), gameDay)
     const endDate = addDays(startDate, NEXT_PERIOD_DAYS)
-    return reply(201, periodView(startPeriod(groupId, { startDate, endDate })))
+    return ctx.json(periodView(startPeriod(groupId, { startDate, endDate })), 201)
   })
 
-  route('DELETE', '/api/periods/:id', (ctx) => {
+  app.delete('/api/periods/:id', (ctx) => {
     const groupId = requireGroup(ctx)
     requireManager(ctx)
     const period = periodOfGroup(ctx, groupId)
@@ -97,5 +98,6 @@ export function register(): void {
       fail(400, 'A period with games cannot be deleted', 'period_has_games')
     }
     periods.remove(period.id)
+    return ctx.body(null, 204)
   })
 }

@@ -1,4 +1,6 @@
-import { defineTable, fail, requireSession, route, type Ctx } from '../framework'
+import type { Hono } from 'hono'
+import { fail, requireSession, type Ctx, type Env } from '../http'
+import { defineTable } from '../tables'
 
 interface PushToken {
   id: string
@@ -13,16 +15,16 @@ const PLATFORMS = ['android', 'ios', 'web']
 export const pushTokens = defineTable<PushToken>('pushTokens', () => [])
 
 function deviceToken(ctx: Ctx): string {
-  const token: unknown = ctx.body?.token
+  const token: unknown = ctx.var.body?.token
   if (typeof token !== 'string' || token.trim() === '') fail(400, 'Device token is required')
   return token
 }
 
-export function register(): void {
-  route('POST', '/api/push/register', (ctx) => {
+export function register(app: Hono<Env>): void {
+  app.post('/api/push/register', (ctx) => {
     const { userId } = requireSession(ctx)
     const token = deviceToken(ctx)
-    const platform: unknown = ctx.body?.platform
+    const platform: unknown = ctx.var.body?.platform
     if (typeof platform !== 'string' || !PLATFORMS.includes(platform)) {
       fail(400, 'Unsupported platform')
     }
@@ -31,10 +33,10 @@ export function register(): void {
       pushTokens.remove(known.id)
     }
     pushTokens.insert({ userId, token, platform })
-    return undefined
+    return ctx.body(null, 204)
   })
 
-  route('DELETE', '/api/push/unregister', (ctx) => {
+  app.delete('/api/push/unregister', (ctx) => {
     const { userId } = requireSession(ctx)
     const token = deviceToken(ctx)
     for (const known of pushTokens.where(
@@ -42,6 +44,6 @@ export function register(): void {
     )) {
       pushTokens.remove(known.id)
     }
-    return undefined
+    return ctx.body(null, 204)
   })
 }
