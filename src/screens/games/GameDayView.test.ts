@@ -7,7 +7,7 @@ import { useAuthStore } from '@/session/auth'
 import { useGamesStore } from '@/stores/games'
 import { installTestPinia } from '@/test/pinia'
 import GameDayView from './GameDayView.vue'
-import { game, mountScreen, participant, signInAs } from './gameScreenTesting'
+import { game, mountScreen, participant, signInAs } from '@/test/gameScreens'
 
 const stream = vi.hoisted(() => ({
   open: vi.fn(),

@@ -9,7 +9,7 @@ import { useAuthStore } from '@/session/auth'
 import { useGamesStore } from '@/stores/games'
 import { installTestPinia } from '@/test/pinia'
 import GameDetailView from './GameDetailView.vue'
-import { ModalStub, game, mountScreen, participant, signInAs } from './gameScreenTesting'
+import { ModalStub, game, mountScreen, participant, signInAs } from '@/test/gameScreens'
 
 const snackbarTexts = () => useAuthStore().notifications.map((entry) => entry.message)
 
