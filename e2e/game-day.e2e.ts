@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { apiOrigin, fakeApi, openPage, sessionStorageFor, url, useBrowser } from './support'
+import {
+  apiOrigin,
+  fakeApi,
+  latestNotice,
+  openPage,
+  sessionStorageFor,
+  url,
+  useBrowser,
+} from './support'
 
 const { browser } = useBrowser()
 
@@ -113,6 +121,33 @@ describe('game day', () => {
       `${Number(before?.match(/\d+/)?.[0]) + 1}Check-in`,
     )
     expect(await page.evaluate(() => '__samePage' in window)).toBe(true)
+    await context.close()
+  })
+
+  it('keeps the QR code and the lists when the refresh after a check-in fails', async () => {
+    const { page, context } = await openGameDay()
+    await page.getByTestId('game-day-qr-image').waitFor()
+    await expect
+      .poll(async () => (await streams(page)).map((stream) => stream.state))
+      .toEqual([STREAM_OPEN])
+    const rows = await page.getByTestId('game-day-participant').count()
+    const figures = await page.getByTestId('game-day-checkedin').textContent()
+    await fakeApi.clearRequests()
+    await fakeApi.fail({ method: 'GET', path: `/api/games/${GAME}`, status: 503 })
+
+    const player = await fakeApi.login('player')
+    const answer = await fetch(`${apiOrigin()}/api/games/${GAME}/member-check-in`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${player.token}` },
+    })
+    expect(answer.status).toBe(200)
+
+    await latestNotice(page, 'Game not found')
+    expect(await fakeApi.requests({ method: 'GET', path: `/api/games/${GAME}` })).toHaveLength(1)
+    await expect.poll(() => page.getByTestId('game-day-participant').count()).toBe(rows)
+    expect(await page.getByTestId('game-day-qr-image').isVisible()).toBe(true)
+    expect(await page.getByTestId('game-day-checklist').isVisible()).toBe(true)
+    expect(await page.getByTestId('game-day-checkedin').textContent()).toBe(figures)
     await context.close()
   })
 

@@ -66,6 +66,23 @@ describe('which game the page shows', () => {
   })
 })
 
+describe('a failed re-read after an action', () => {
+  it('keeps the game and the status the server saved, and reports the failure', async () => {
+    signInAs('manager')
+    vi.spyOn(gamesService, 'getById')
+      .mockResolvedValueOnce({ game: game('g7'), participants: [participant('m1')] })
+      .mockRejectedValueOnce(new ApiError('Service unavailable'))
+    vi.spyOn(gamesService, 'updateStatus').mockResolvedValue(game('g7', { status: 'PLAYED' }))
+    const { wrapper } = await mountScreen(GameDetailView, '/games/g7', { IonModal: ModalStub })
+    await wrapper.get('[data-testid="game-chip-status"]').trigger('click')
+    await wrapper.get('[data-testid="game-status-PLAYED"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-testid="game-chip-status"]').text()).toBe('Played')
+    expect(wrapper.findAll('[data-testid="participant-row"]')).toHaveLength(1)
+    expect(snackbarTexts()).toEqual(['Game not found', 'Game marked as played'])
+  })
+})
+
 describe('attendance', () => {
   it('sends the one row and shows the server answer', async () => {
     signInAs('manager')
