@@ -10,6 +10,7 @@ import {
   url,
   useBrowser,
 } from './support'
+import { installPhoneBridge, PHONE, waitForSplash } from './phone'
 
 const { browser } = useBrowser()
 
@@ -18,6 +19,12 @@ const GAME = '306'
 const PLAYER_MEMBER = '102'
 const STREAM_OPEN = 1
 const STREAM_CLOSED = 2
+const DEFAULT_CHECKLIST = [
+  'Confirmar campo e horario com antecedencia',
+  'Separar bola, coletes e bomba',
+  'Confirmar goleiro e chegada',
+  'Conferir pagamentos pendentes do dia',
+]
 
 /** Records every EventSource the page opens, to see which address it used and whether it closed. */
 function recordStreams(page: Page) {
@@ -192,6 +199,42 @@ describe('game day', () => {
         { label: 'Conferir pagamentos pendentes do dia', done: false },
       ]),
     )
+    await context.close()
+  })
+})
+
+describe('game day at 360 × 740 in the phone frame', () => {
+  it('shows every checklist item whole, wrapping instead of cutting it short', async () => {
+    const { page, context } = await openPage(browser(), {
+      ...PHONE,
+      viewport: { width: 360, height: 740 },
+      storage: { locale: 'pt-PT', ...(await sessionStorageFor('manager')) },
+    })
+    await installPhoneBridge(context)
+    page.setDefaultTimeout(10_000)
+    await page.goto(url(`/games/${GAME}/day`))
+    await waitForSplash(page)
+    const items = page.getByTestId('game-day-checklist-item')
+    await expect.poll(() => items.count()).toBe(DEFAULT_CHECKLIST.length)
+
+    for (const [index, label] of DEFAULT_CHECKLIST.entries()) {
+      const item = items.nth(index)
+      expect(await item.locator('ion-checkbox').innerText()).toBe(label)
+      const shown = await item.evaluate((element) => {
+        const checkbox = element.querySelector('ion-checkbox')
+        const text = checkbox?.querySelector('span')
+        const box = checkbox?.shadowRoot?.querySelector('[part="label"]')
+        if (!checkbox || !text || !box) throw new Error('no checklist label')
+        const row = element.getBoundingClientRect()
+        return {
+          clipped: box.scrollWidth > box.clientWidth,
+          right: text.getBoundingClientRect().right,
+          rowRight: row.right,
+        }
+      })
+      expect(shown.clipped).toBe(false)
+      expect(shown.right).toBeLessThanOrEqual(Math.min(shown.rowRight, 360))
+    }
     await context.close()
   })
 })
