@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { apiOrigin, fakeApi, openPage, sessionStorageFor, url, useBrowser } from './support'
+import {
+  apiOrigin,
+  fakeApi,
+  latestNotice,
+  openPage,
+  sessionStorageFor,
+  url,
+  useBrowser,
+} from './support'
+import { installPhoneBridge, PHONE, waitForSplash } from './phone'
 
 const { browser } = useBrowser()
 
@@ -10,6 +19,12 @@ const GAME = '306'
 const PLAYER_MEMBER = '102'
 const STREAM_OPEN = 1
 const STREAM_CLOSED = 2
+const DEFAULT_CHECKLIST = [
+  'Confirmar campo e horario com antecedencia',
+  'Separar bola, coletes e bomba',
+  'Confirmar goleiro e chegada',
+  'Conferir pagamentos pendentes do dia',
+]
 
 /** Records every EventSource the page opens, to see which address it used and whether it closed. */
 function recordStreams(page: Page) {
@@ -116,6 +131,33 @@ describe('game day', () => {
     await context.close()
   })
 
+  it('keeps the QR code and the lists when the refresh after a check-in fails', async () => {
+    const { page, context } = await openGameDay()
+    await page.getByTestId('game-day-qr-image').waitFor()
+    await expect
+      .poll(async () => (await streams(page)).map((stream) => stream.state))
+      .toEqual([STREAM_OPEN])
+    const rows = await page.getByTestId('game-day-participant').count()
+    const figures = await page.getByTestId('game-day-checkedin').textContent()
+    await fakeApi.clearRequests()
+    await fakeApi.fail({ method: 'GET', path: `/api/games/${GAME}`, status: 503 })
+
+    const player = await fakeApi.login('player')
+    const answer = await fetch(`${apiOrigin()}/api/games/${GAME}/member-check-in`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${player.token}` },
+    })
+    expect(answer.status).toBe(200)
+
+    await latestNotice(page, 'Game not found')
+    expect(await fakeApi.requests({ method: 'GET', path: `/api/games/${GAME}` })).toHaveLength(1)
+    await expect.poll(() => page.getByTestId('game-day-participant').count()).toBe(rows)
+    expect(await page.getByTestId('game-day-qr-image').isVisible()).toBe(true)
+    expect(await page.getByTestId('game-day-checklist').isVisible()).toBe(true)
+    expect(await page.getByTestId('game-day-checkedin').textContent()).toBe(figures)
+    await context.close()
+  })
+
   it('closes the stream when the screen is left', async () => {
     const { page, context } = await openGameDay()
     await expect
@@ -157,6 +199,42 @@ describe('game day', () => {
         { label: 'Conferir pagamentos pendentes do dia', done: false },
       ]),
     )
+    await context.close()
+  })
+})
+
+describe('game day at 360 × 740 in the phone frame', () => {
+  it('shows every checklist item whole, wrapping instead of cutting it short', async () => {
+    const { page, context } = await openPage(browser(), {
+      ...PHONE,
+      viewport: { width: 360, height: 740 },
+      storage: { locale: 'pt-PT', ...(await sessionStorageFor('manager')) },
+    })
+    await installPhoneBridge(context)
+    page.setDefaultTimeout(10_000)
+    await page.goto(url(`/games/${GAME}/day`))
+    await waitForSplash(page)
+    const items = page.getByTestId('game-day-checklist-item')
+    await expect.poll(() => items.count()).toBe(DEFAULT_CHECKLIST.length)
+
+    for (const [index, label] of DEFAULT_CHECKLIST.entries()) {
+      const item = items.nth(index)
+      expect(await item.locator('ion-checkbox').innerText()).toBe(label)
+      const shown = await item.evaluate((element) => {
+        const checkbox = element.querySelector('ion-checkbox')
+        const text = checkbox?.querySelector('span')
+        const box = checkbox?.shadowRoot?.querySelector('[part="label"]')
+        if (!checkbox || !text || !box) throw new Error('no checklist label')
+        const row = element.getBoundingClientRect()
+        return {
+          clipped: box.scrollWidth > box.clientWidth,
+          right: text.getBoundingClientRect().right,
+          rowRight: row.right,
+        }
+      })
+      expect(shown.clipped).toBe(false)
+      expect(shown.right).toBeLessThanOrEqual(Math.min(shown.rowRight, 360))
+    }
     await context.close()
   })
 })

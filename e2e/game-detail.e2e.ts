@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import {
   apiOrigin,
   fakeApi,
+  latestNotice,
   openPage,
   sessionStorageFor,
   toastMessage,
@@ -43,6 +44,23 @@ async function gameRecord(
   const found = games.find((game) => game.id === id)
   if (!found) throw new Error(`no game ${id}`)
   return found
+}
+
+const STATUS_LABELS: Record<string, string> = {
+  SCHEDULED: 'Scheduled',
+  IN_PROGRESS: 'In Progress',
+}
+
+/** The game's status and number of participants as the stand-in server holds them. */
+async function serverGame(id: string): Promise<{ status: string; participants: number }> {
+  const table = async <T>(name: string) =>
+    (await (await fetch(`${apiOrigin()}/__test/tables/${name}`)).json()) as T[]
+  const games = await table<{ id: string; status: string }>('games')
+  const participants = await table<{ gameId: string }>('participants')
+  return {
+    status: games.find((game) => game.id === id)?.status ?? '',
+    participants: participants.filter((entry) => String(entry.gameId) === id).length,
+  }
 }
 
 describe('game page', () => {
@@ -158,6 +176,44 @@ describe('game page', () => {
     await expect.poll(() => toast(page)).toBe('Game updated')
     await page.locator('ion-modal.game-edit-dialog').waitFor({ state: 'hidden' })
     await expect.poll(() => page.getByTestId('game-location').textContent()).toBe('📍 Campo Novo')
+    await context.close()
+  })
+
+  it.each([
+    [
+      'a status change',
+      async (page: Page) => {
+        await page.getByTestId('game-chip-status').click()
+        await page.getByTestId('game-status-IN_PROGRESS').click()
+      },
+    ],
+    [
+      '"Add all"',
+      async (page: Page) => {
+        await page.getByTestId('game-add-member').click()
+        await page.getByTestId('game-add-all').click()
+      },
+    ],
+  ])('keeps the game on show when the re-read after %s fails', async (_name, act) => {
+    const { page, context } = await managerPage()
+    page.setDefaultTimeout(10_000)
+    await page.goto(url(`/games/${GAME}`))
+    await row(page, UNDECIDED).waitFor()
+    const location = await page.getByTestId('game-location').textContent()
+    await fakeApi.clearRequests()
+    await fakeApi.fail({ method: 'GET', path: `/api/games/${GAME}`, status: 503 })
+
+    await act(page)
+    await latestNotice(page, 'Game not found')
+    expect(await fakeApi.requests({ method: 'GET', path: `/api/games/${GAME}` })).toHaveLength(1)
+    await page.getByTestId('game-loading').waitFor({ state: 'detached' })
+    await expect.poll(() => page.getByTestId('game-location').textContent()).toBe(location)
+    // What the server saved stays on show: the status it answered, the rows it returned.
+    const saved = await serverGame(GAME)
+    await expect
+      .poll(() => page.getByTestId('game-chip-status').textContent())
+      .toContain(STATUS_LABELS[saved.status])
+    await expect.poll(() => page.getByTestId('participant-row').count()).toBe(saved.participants)
     await context.close()
   })
 

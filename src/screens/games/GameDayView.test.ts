@@ -7,7 +7,7 @@ import { useAuthStore } from '@/session/auth'
 import { useGamesStore } from '@/stores/games'
 import { installTestPinia } from '@/test/pinia'
 import GameDayView from './GameDayView.vue'
-import { game, mountScreen, participant, signInAs } from './gameScreenTesting'
+import { game, mountScreen, participant, signInAs } from '@/test/gameScreens'
 
 const stream = vi.hoisted(() => ({
   open: vi.fn(),
@@ -80,6 +80,25 @@ describe('GameDayView', () => {
     const { wrapper } = await mountScreen(GameDayView, '/games/g7/day')
     expect(wrapper.find('[data-testid="game-day-participants"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="game-day-back"]').exists()).toBe(true)
+  })
+
+  it('keeps the code and the rows when the refresh after a check-in fails', async () => {
+    signInAs('manager')
+    vi.spyOn(gamesService, 'getById')
+      .mockResolvedValueOnce({
+        game: game('g7'),
+        participants: [participant('m1', { attended: true })],
+      })
+      .mockRejectedValueOnce(new ApiError('Service unavailable'))
+    const { wrapper } = await mountScreen(GameDayView, '/games/g7/day')
+
+    stream.send()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="game-day-qr-image"]').exists()).toBe(true)
+    expect(wrapper.findAll('[data-testid="game-day-participant"]')).toHaveLength(1)
+    expect(useAuthStore().notifications.map((entry) => entry.message)).toEqual([
+      'Pelada não encontrada',
+    ])
   })
 
   it('shows the code as text when no image can be made', async () => {

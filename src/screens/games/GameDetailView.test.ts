@@ -9,7 +9,7 @@ import { useAuthStore } from '@/session/auth'
 import { useGamesStore } from '@/stores/games'
 import { installTestPinia } from '@/test/pinia'
 import GameDetailView from './GameDetailView.vue'
-import { ModalStub, game, mountScreen, participant, signInAs } from './gameScreenTesting'
+import { ModalStub, game, mountScreen, participant, signInAs } from '@/test/gameScreens'
 
 const snackbarTexts = () => useAuthStore().notifications.map((entry) => entry.message)
 
@@ -63,6 +63,23 @@ describe('which game the page shows', () => {
     expect(wrapper.find('[data-testid="game-location"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="game-back"]').exists()).toBe(true)
     expect(snackbarTexts()).toContain('Game not found')
+  })
+})
+
+describe('a failed re-read after an action', () => {
+  it('keeps the game and the status the server saved, and reports the failure', async () => {
+    signInAs('manager')
+    vi.spyOn(gamesService, 'getById')
+      .mockResolvedValueOnce({ game: game('g7'), participants: [participant('m1')] })
+      .mockRejectedValueOnce(new ApiError('Service unavailable'))
+    vi.spyOn(gamesService, 'updateStatus').mockResolvedValue(game('g7', { status: 'PLAYED' }))
+    const { wrapper } = await mountScreen(GameDetailView, '/games/g7', { IonModal: ModalStub })
+    await wrapper.get('[data-testid="game-chip-status"]').trigger('click')
+    await wrapper.get('[data-testid="game-status-PLAYED"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-testid="game-chip-status"]').text()).toBe('Played')
+    expect(wrapper.findAll('[data-testid="participant-row"]')).toHaveLength(1)
+    expect(snackbarTexts()).toEqual(['Game not found', 'Game marked as played'])
   })
 })
 

@@ -6,7 +6,7 @@ import { gamesService } from '@/api/gamesService'
 import { setCurrentLocale } from '@/i18n'
 import { installTestPinia } from '@/test/pinia'
 import GameEditDialog from './GameEditDialog.vue'
-import { game } from './gameScreenTesting'
+import { game } from '@/test/gameScreens'
 
 /** Ionic presents its overlays outside the component; the stub keeps the content in place. */
 const ModalStub = { props: ['isOpen'], template: '<div v-if="isOpen"><slot /></div>' }

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, inject, provide, reactive, ref, watch, type InjectionKey } from 'vue'
 import { gamesService } from '@/api/gamesService'
 import {
   liveGameDaysService,
@@ -526,3 +526,16 @@ export function useLiveGameDay(options: LiveGameDayOptions = {}) {
 }
 
 export type LiveGameDay = ReturnType<typeof useLiveGameDay>
+
+const LIVE_GAME_DAY: InjectionKey<LiveGameDay> = Symbol('liveGameDay')
+
+/** Hands the screen's live game day to its sections. */
+export function provideLiveGameDay(live: LiveGameDay): void {
+  provide(LIVE_GAME_DAY, live)
+}
+
+export function injectLiveGameDay(): LiveGameDay {
+  const live = inject(LIVE_GAME_DAY)
+  if (!live) throw new Error('The live game day sections need the live game day screen')
+  return live
+}

@@ -8,7 +8,8 @@ import { editableCopy } from './gameParticipants'
 /**
  * The game of the screen's address with an editable copy of its participants. Only the game
  * the address names is shown: a record held from another visit, or one kept after a failed
- * load, never stands in.
+ * first load, never stands in. Once this screen has shown the game, a failed re-read keeps it
+ * (the store reports the failure): the server may well have saved what was just done.
  */
 export function useRouteGame() {
   const route = useRoute()
@@ -28,11 +29,17 @@ export function useRouteGame() {
   }
   watch([() => games.currentParticipants, game], rebuild)
 
+  // The game this screen has had from the server at least once.
+  let shownId: string | null = null
+
   async function loadGame(): Promise<void> {
+    const id = gameId.value
     const held = games.currentGame
-    await games.fetchById(gameId.value)
+    await games.fetchById(id)
     // The store keeps its record when the load fails; a new record means the server answered.
-    loadFailed.value = games.currentGame === null || games.currentGame === held
+    const answered = games.currentGame !== null && games.currentGame !== held
+    if (answered) shownId = id
+    loadFailed.value = !answered && shownId !== id
     rebuild()
   }
 
