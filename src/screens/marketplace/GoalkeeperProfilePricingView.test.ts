@@ -7,7 +7,7 @@ import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
 import MoneyInput from '@/widgets/MoneyInput.vue'
-import { stream } from './marketplaceEventsStub'
+import { stream } from '@/test/marketplaceEventsStub'
 import GoalkeeperProfilePricingView from './GoalkeeperProfilePricingView.vue'
 
 const service = vi.hoisted(() => ({
@@ -20,7 +20,7 @@ vi.mock('@/api/marketplaceService', async (original) => ({
   marketplaceService: service,
 }))
 
-vi.mock('./useMarketplaceEvents', () => import('./marketplaceEventsStub'))
+vi.mock('./useMarketplaceEvents', () => import('@/test/marketplaceEventsStub'))
 
 const stored: GoalkeeperProfile = {
   id: 'gk-1',

@@ -10,7 +10,7 @@ import { membersService, type MemberGame } from '@/api/membersService'
 import { setCurrentLocale } from '@/i18n'
 import { installTestPinia } from '@/test/pinia'
 import MemberDetailView from './MemberDetailView.vue'
-import { ModalStub, member, signInAs } from './memberScreenTesting'
+import { ModalStub, member, signInAs } from '@/test/memberScreenTesting'
 
 const played: MemberGame = {
   id: 'gp1',

@@ -9,7 +9,7 @@ import { setCurrentLocale } from '@/i18n'
 import { useGroupStore } from '@/session/group'
 import { installTestPinia } from '@/test/pinia'
 import PaymentFormSheet from './PaymentFormSheet.vue'
-import { ModalStub, isDisabled, inner } from './memberScreenTesting'
+import { ModalStub, isDisabled, inner } from '@/test/memberScreenTesting'
 
 const games: Game[] = [
   {
