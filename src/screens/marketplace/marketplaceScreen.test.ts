@@ -49,6 +49,8 @@ function mountScreen(
   const Host = defineComponent({
     setup() {
       screen = useMarketplaceScreen({
+        title: 'nav.goalkeeperRequests',
+        subtitle: 'marketplace.goalkeeper.requestsSubtitle',
         read,
         apply: (list) => shown.push(list),
         loadFallback: () => 'Could not load',

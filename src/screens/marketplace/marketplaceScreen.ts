@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, type ComputedRef, type Ref } from 'vue'
 import { describeError } from '@/api/errors'
+import type { MessageKey } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import {
   useMarketplaceEvents,
@@ -8,6 +9,9 @@ import {
 } from './useMarketplaceEvents'
 
 export interface MarketplaceScreenOptions<T> {
+  /** The header's texts. */
+  title: MessageKey
+  subtitle: MessageKey
   /** The screen's read operation. */
   read: () => Promise<T>
   /** Puts a successful answer on the screen. */
@@ -30,6 +34,8 @@ export interface MarketplaceAction<R> {
 }
 
 export interface MarketplaceScreen {
+  title: MessageKey
+  subtitle: MessageKey
   loading: ComputedRef<boolean>
   success: Ref<string>
   error: Ref<string>
@@ -110,6 +116,8 @@ export function useMarketplaceScreen<T>(options: MarketplaceScreenOptions<T>): M
   })
 
   return {
+    title: options.title,
+    subtitle: options.subtitle,
     loading: computed(() => running.value > 0),
     success,
     error,
