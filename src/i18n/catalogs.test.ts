@@ -44,7 +44,7 @@ const GROUP_COUNTS: Record<string, number> = {
   period: 1,
   periods: 18,
   settings: 37,
-  payment: 26,
+  payment: 27,
   msg: 98,
   language: 4,
   profile: 9,
@@ -72,7 +72,7 @@ describe('catalog structure', () => {
     }
   })
 
-  it('has the agreed count per group, 838 keys in all', () => {
+  it('has the agreed count per group, 839 keys in all', () => {
     const counts: Record<string, number> = {}
     for (const key of enKeys) {
       const group = key.includes('.') ? key.slice(0, key.indexOf('.')) : '(root)'
@@ -80,7 +80,7 @@ describe('catalog structure', () => {
     }
     expect(counts).toEqual(GROUP_COUNTS)
     expect(Object.keys(counts)).toEqual(Object.keys(GROUP_COUNTS))
-    expect(enKeys).toHaveLength(838)
+    expect(enKeys).toHaveLength(839)
   })
 
   it('has 28 keys with placeholders, six of them with more than one', () => {
