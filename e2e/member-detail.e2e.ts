@@ -98,6 +98,34 @@ describe('member page', () => {
     }
   })
 
+  it('names each 🗑 by the payment or receipt it deletes', async () => {
+    const { context, page } = await openMember(KEEPER)
+    try {
+      await expect.poll(() => page.getByTestId('payment-row').count()).toBe(3)
+      await expect.poll(() => page.getByTestId('receipt-delete').count()).toBe(2)
+      const names = new Set<string>()
+      for (const [rows, what] of [
+        [page.getByTestId('payment-row'), 'payment'],
+        [
+          page.getByTestId('receipt-row').filter({ has: page.getByTestId('receipt-delete') }),
+          'receipt',
+        ],
+      ] as const) {
+        for (const row of await rows.all()) {
+          const amount = (await row.locator('strong').last().innerText()).replace(/^-/, '')
+          const date = (await row.locator('.line').innerText()).split(' · ')[0]
+          const name = `Delete ${what} ${amount} — ${date}`
+          await row.getByRole('button', { name, exact: true }).waitFor()
+          names.add(name)
+        }
+      }
+      // Three payments and two stored receipts, each told apart by its name.
+      expect(names.size).toBe(5)
+    } finally {
+      await context.close()
+    }
+  })
+
   it('pages payments ten at a time', async () => {
     await fakeApi.seed(
       'payments',
