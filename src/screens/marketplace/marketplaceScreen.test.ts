@@ -141,6 +141,19 @@ describe('the load', () => {
   })
 })
 
+describe('what started a load', () => {
+  it('tells the screen, so that Refresh can differ from a stream message', async () => {
+    const causes: string[] = []
+    const { screen } = mountScreen(async () => [], { apply: (_list, cause) => causes.push(cause) })
+    await flushPromises()
+    await screen().load()
+    streams[0]?.send({})
+    await flushPromises()
+    await screen().act({ call: async () => undefined, success: 'done', fallback: 'x' })
+    expect(causes).toEqual(['enter', 'refresh', 'event', 'action'])
+  })
+})
+
 describe('actions', () => {
   it('keeps its success line through the reload that follows', async () => {
     const { screen, shown } = mountScreen(async () => ['a'])

@@ -8,6 +8,9 @@ import {
   type MarketplaceEventsOptions,
 } from './useMarketplaceEvents'
 
+/** What started a load: entering the screen, Refresh, a stream message, or a finished action. */
+export type LoadCause = 'enter' | 'refresh' | 'event' | 'action'
+
 export interface MarketplaceScreenOptions<T> {
   /** The header's texts. */
   title: MessageKey
@@ -15,7 +18,7 @@ export interface MarketplaceScreenOptions<T> {
   /** The screen's read operation. */
   read: () => Promise<T>
   /** Puts a successful answer on the screen. */
-  apply: (answer: T) => void
+  apply: (answer: T, cause: LoadCause) => void
   /** Shown when a failed load carries no message. */
   loadFallback: () => string
   /** Which stream messages reload the screen; every one when left out. */
@@ -40,7 +43,7 @@ export interface MarketplaceScreen {
   success: Ref<string>
   error: Ref<string>
   connected: Ref<boolean>
-  /** A load that clears both lines first (entering, Refresh, a stream message). */
+  /** The Refresh button's load, which clears both lines first. */
   load: () => Promise<void>
   /** Clears both lines, calls the server and reports on the screen; true on success. */
   act: <R>(action: MarketplaceAction<R>) => Promise<boolean>
@@ -67,12 +70,13 @@ export function useMarketplaceScreen<T>(options: MarketplaceScreenOptions<T>): M
   }
 
   // Overlapping loads are not serialised: the answer that arrives last sets the list.
-  async function read(clear: boolean): Promise<void> {
+  // Every load but the one after an action clears both lines first.
+  async function read(cause: LoadCause): Promise<void> {
     running.value += 1
-    if (clear) clearLines()
+    if (cause !== 'action') clearLines()
     try {
       const answer = await options.read()
-      if (!left) options.apply(answer)
+      if (!left) options.apply(answer, cause)
     } catch (failure) {
       if (!left) error.value = failureText(failure, options.loadFallback())
     } finally {
@@ -80,7 +84,7 @@ export function useMarketplaceScreen<T>(options: MarketplaceScreenOptions<T>): M
     }
   }
 
-  const load = () => read(true)
+  const load = () => read('refresh')
 
   async function act<R>(action: MarketplaceAction<R>): Promise<boolean> {
     clearLines()
@@ -93,20 +97,20 @@ export function useMarketplaceScreen<T>(options: MarketplaceScreenOptions<T>): M
     }
     action.onSuccess?.(result)
     success.value = typeof action.success === 'function' ? action.success(result) : action.success
-    if (action.reload !== false) await read(false)
+    if (action.reload !== false) await read('action')
     return true
   }
 
   const stream = useMarketplaceEvents(
     auth.token,
     (event) => {
-      if (!options.reactsTo || options.reactsTo(event)) void load()
+      if (!options.reactsTo || options.reactsTo(event)) void read('event')
     },
     options.events,
   )
 
   onMounted(async () => {
-    await load()
+    await read('enter')
     // Left while the first load ran: the stream would outlive the screen.
     if (!left) stream.start()
   })
