@@ -80,8 +80,8 @@ describe('member page', () => {
       await confirmIn(page, 'delete-payment-dialog')
       await paymentDialog.getByTestId('confirm-text').waitFor({ state: 'hidden' })
       await page.waitForLoadState('networkidle')
-      expect(await page.getByTestId('payment-row').count()).toBe(2)
-      expect(await figure(page, 'member-total-paid')).toBe(60)
+      await expect.poll(() => page.getByTestId('payment-row').count()).toBe(2)
+      await expect.poll(() => figure(page, 'member-total-paid')).toBe(60)
       const [deleted] = await fakeApi.requests({ method: 'DELETE', path: /^\/api\/payments\// })
       expect(deleted?.path).toBe(`/api/payments/${firstPayment}`)
 
@@ -91,7 +91,7 @@ describe('member page', () => {
         state: 'hidden',
       })
       await page.waitForLoadState('networkidle')
-      expect(await page.getByTestId('receipt-delete').count()).toBe(stored - 1)
+      await expect.poll(() => page.getByTestId('receipt-delete').count()).toBe(stored - 1)
       expect(await receipts.count()).toBeGreaterThanOrEqual(stored - 1)
     } finally {
       await context.close()
