@@ -98,6 +98,31 @@ describe('goalkeeper profile and pricing', () => {
     })
   })
 
+  it('a stream message keeps an unsaved price; Refresh shows the stored one', async () => {
+    const { page } = await openScreen('goalkeeper', PATH)
+    await valueOf(page, 'profile-displayName').toBe('Sérgio Valadares')
+    await field(page, 'profile-basePricePerHour').fill('40')
+
+    // The same goalkeeper stores 45 from another device; the message reloads this screen.
+    const other = await callAs('goalkeeper', 'POST', '/api/marketplace/goalkeepers/profile', {
+      displayName: 'Sérgio Valadares',
+      bio: 'Preço novo',
+      basePricePerHour: 45,
+      distanceFeePerKm: 0.8,
+      nightFeeMultiplier: 1.2,
+      urgencyFeeMultiplier: 1.25,
+      skillLevel: 3,
+      minAcceptedRating: 3.5,
+      preferredRadiusKm: 20,
+    })
+    expect(other.status).toBe(200)
+    await valueOf(page, 'profile-bio').toBe('Preço novo')
+    expect(await field(page, 'profile-basePricePerHour').inputValue()).toBe('40')
+
+    await page.getByTestId('marketplace-refresh').click()
+    await valueOf(page, 'profile-basePricePerHour').toBe('45')
+  })
+
   it('an amount that is no amount blocks the save, and a refused save keeps what was typed', async () => {
     const { page } = await openScreen('goalkeeper', PATH)
     await valueOf(page, 'profile-displayName').toBe('Sérgio Valadares')

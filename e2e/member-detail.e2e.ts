@@ -80,8 +80,8 @@ describe('member page', () => {
       await confirmIn(page, 'delete-payment-dialog')
       await paymentDialog.getByTestId('confirm-text').waitFor({ state: 'hidden' })
       await page.waitForLoadState('networkidle')
-      expect(await page.getByTestId('payment-row').count()).toBe(2)
-      expect(await figure(page, 'member-total-paid')).toBe(60)
+      await expect.poll(() => page.getByTestId('payment-row').count()).toBe(2)
+      await expect.poll(() => figure(page, 'member-total-paid')).toBe(60)
       const [deleted] = await fakeApi.requests({ method: 'DELETE', path: /^\/api\/payments\// })
       expect(deleted?.path).toBe(`/api/payments/${firstPayment}`)
 
@@ -91,8 +91,36 @@ describe('member page', () => {
         state: 'hidden',
       })
       await page.waitForLoadState('networkidle')
-      expect(await page.getByTestId('receipt-delete').count()).toBe(stored - 1)
+      await expect.poll(() => page.getByTestId('receipt-delete').count()).toBe(stored - 1)
       expect(await receipts.count()).toBeGreaterThanOrEqual(stored - 1)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('names each 🗑 by the payment or receipt it deletes', async () => {
+    const { context, page } = await openMember(KEEPER)
+    try {
+      await expect.poll(() => page.getByTestId('payment-row').count()).toBe(3)
+      await expect.poll(() => page.getByTestId('receipt-delete').count()).toBe(2)
+      const names = new Set<string>()
+      for (const [rows, what] of [
+        [page.getByTestId('payment-row'), 'payment'],
+        [
+          page.getByTestId('receipt-row').filter({ has: page.getByTestId('receipt-delete') }),
+          'receipt',
+        ],
+      ] as const) {
+        for (const row of await rows.all()) {
+          const amount = (await row.locator('strong').last().innerText()).replace(/^-/, '')
+          const date = (await row.locator('.line').innerText()).split(' · ')[0]
+          const name = `Delete ${what} ${amount} — ${date}`
+          await row.getByRole('button', { name, exact: true }).waitFor()
+          names.add(name)
+        }
+      }
+      // Three payments and two stored receipts, each told apart by its name.
+      expect(names.size).toBe(5)
     } finally {
       await context.close()
     }

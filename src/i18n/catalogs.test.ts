@@ -38,13 +38,13 @@ const GROUP_COUNTS: Record<string, number> = {
   register: 11,
   group: 78,
   dashboard: 84,
-  members: 43,
+  members: 45,
   games: 125,
   finance: 56,
   period: 1,
   periods: 18,
   settings: 37,
-  payment: 26,
+  payment: 27,
   msg: 98,
   language: 4,
   profile: 9,
@@ -72,7 +72,7 @@ describe('catalog structure', () => {
     }
   })
 
-  it('has the agreed count per group, 838 keys in all', () => {
+  it('has the agreed count per group, 841 keys in all', () => {
     const counts: Record<string, number> = {}
     for (const key of enKeys) {
       const group = key.includes('.') ? key.slice(0, key.indexOf('.')) : '(root)'
@@ -80,15 +80,17 @@ describe('catalog structure', () => {
     }
     expect(counts).toEqual(GROUP_COUNTS)
     expect(Object.keys(counts)).toEqual(Object.keys(GROUP_COUNTS))
-    expect(enKeys).toHaveLength(838)
+    expect(enKeys).toHaveLength(841)
   })
 
-  it('has 28 keys with placeholders, six of them with more than one', () => {
+  it('has 30 keys with placeholders, eight of them with more than one', () => {
     const withPlaceholders = flat.en.filter(([, text]) => placeholders(text).length > 0)
-    expect(withPlaceholders).toHaveLength(28)
+    expect(withPlaceholders).toHaveLength(30)
     expect(
       withPlaceholders.filter(([, text]) => placeholders(text).length > 1).map(([key]) => key),
     ).toEqual([
+      'members.deletePaymentLabel',
+      'members.deleteReceiptLabel',
       'games.form.dateError',
       'finance.deleteTransactionConfirm',
       'settings.capacityHint',

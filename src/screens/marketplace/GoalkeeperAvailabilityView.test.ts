@@ -6,7 +6,7 @@ import type { AvailabilitySlot } from '@/api/marketplaceService'
 import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
-import { stream } from './marketplaceEventsStub'
+import { stream } from '@/test/marketplaceEventsStub'
 import GoalkeeperAvailabilityView from './GoalkeeperAvailabilityView.vue'
 
 const service = vi.hoisted(() => ({
@@ -20,7 +20,7 @@ vi.mock('@/api/marketplaceService', async (original) => ({
   marketplaceService: service,
 }))
 
-vi.mock('./useMarketplaceEvents', () => import('./marketplaceEventsStub'))
+vi.mock('./useMarketplaceEvents', () => import('@/test/marketplaceEventsStub'))
 
 const slot = (id: string, date: string, startTime = '19:00', endTime = '21:00') =>
   ({ id, date, startTime, endTime, region: 'Lisboa', radiusKm: 20 }) as AvailabilitySlot

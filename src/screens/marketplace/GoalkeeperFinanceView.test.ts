@@ -6,7 +6,7 @@ import type { Wallet } from '@/api/marketplaceService'
 import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
-import { stream } from './marketplaceEventsStub'
+import { stream } from '@/test/marketplaceEventsStub'
 import GoalkeeperFinanceView from './GoalkeeperFinanceView.vue'
 
 const service = vi.hoisted(() => ({ wallet: vi.fn() }))
@@ -16,7 +16,7 @@ vi.mock('@/api/marketplaceService', async (original) => ({
   marketplaceService: service,
 }))
 
-vi.mock('./useMarketplaceEvents', () => import('./marketplaceEventsStub'))
+vi.mock('./useMarketplaceEvents', () => import('@/test/marketplaceEventsStub'))
 
 const wallet: Wallet = {
   balance: 94.5,

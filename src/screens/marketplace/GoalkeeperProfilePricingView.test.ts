@@ -7,7 +7,7 @@ import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
 import MoneyInput from '@/widgets/MoneyInput.vue'
-import { stream } from './marketplaceEventsStub'
+import { stream } from '@/test/marketplaceEventsStub'
 import GoalkeeperProfilePricingView from './GoalkeeperProfilePricingView.vue'
 
 const service = vi.hoisted(() => ({
@@ -20,7 +20,7 @@ vi.mock('@/api/marketplaceService', async (original) => ({
   marketplaceService: service,
 }))
 
-vi.mock('./useMarketplaceEvents', () => import('./marketplaceEventsStub'))
+vi.mock('./useMarketplaceEvents', () => import('@/test/marketplaceEventsStub'))
 
 const stored: GoalkeeperProfile = {
   id: 'gk-1',
@@ -143,6 +143,32 @@ describe('GoalkeeperProfilePricingView', () => {
       basePricePerHour: 55,
       bio: 'Sete',
     })
+  })
+
+  it.each([
+    ['Refresh lays the stored profile over', 'refresh', { basePricePerHour: 45, bio: 'Sete' }],
+    ['a stream message keeps', 'stream', { basePricePerHour: 40.5, bio: 'Typed' }],
+  ] as const)('%s unsaved edits', async (_name, road, expected) => {
+    const wrapper = await showScreen()
+    money(wrapper, 'basePricePerHour').vm.$emit('update:modelValue', 40.5)
+    await type(wrapper, 'bio', 'Typed')
+    service.getMyProfile.mockResolvedValue({ ...stored, basePricePerHour: 45, bio: 'Sete' })
+    if (road === 'refresh')
+      await wrapper.get('[data-testid="marketplace-refresh"]').trigger('click')
+    else stream.send({})
+    await flushPromises()
+    expect(shown(wrapper)).toMatchObject(expected)
+  })
+
+  it('Refresh replaces an amount still being corrected and lets the form save again', async () => {
+    const wrapper = await showScreen()
+    money(wrapper, 'basePricePerHour').vm.$emit('update:invalid', true)
+    await flushPromises()
+    expect(saveDisabled(wrapper)).toBe(true)
+    await wrapper.get('[data-testid="marketplace-refresh"]').trigger('click')
+    await flushPromises()
+    expect(saveDisabled(wrapper)).toBe(false)
+    expect(money(wrapper, 'basePricePerHour').props('modelValue')).toBe(40)
   })
 
   it('an answer lacking fields or holding them as null keeps what the form holds', async () => {

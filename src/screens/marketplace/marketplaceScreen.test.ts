@@ -49,6 +49,8 @@ function mountScreen(
   const Host = defineComponent({
     setup() {
       screen = useMarketplaceScreen({
+        title: 'nav.goalkeeperRequests',
+        subtitle: 'marketplace.goalkeeper.requestsSubtitle',
         read,
         apply: (list) => shown.push(list),
         loadFallback: () => 'Could not load',
@@ -136,6 +138,19 @@ describe('the load', () => {
     answers[1]!.resolve(['fresh'])
     await flushPromises()
     expect(screen().loading.value).toBe(false)
+  })
+})
+
+describe('what started a load', () => {
+  it('tells the screen, so that Refresh can differ from a stream message', async () => {
+    const causes: string[] = []
+    const { screen } = mountScreen(async () => [], { apply: (_list, cause) => causes.push(cause) })
+    await flushPromises()
+    await screen().load()
+    streams[0]?.send({})
+    await flushPromises()
+    await screen().act({ call: async () => undefined, success: 'done', fallback: 'x' })
+    expect(causes).toEqual(['enter', 'refresh', 'event', 'action'])
   })
 })
 

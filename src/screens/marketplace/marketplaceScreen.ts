@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, type ComputedRef, type Ref } from 'vue'
 import { describeError } from '@/api/errors'
+import type { MessageKey } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import {
   useMarketplaceEvents,
@@ -7,11 +8,17 @@ import {
   type MarketplaceEventsOptions,
 } from './useMarketplaceEvents'
 
+/** What started a load: entering the screen, Refresh, a stream message, or a finished action. */
+export type LoadCause = 'enter' | 'refresh' | 'event' | 'action'
+
 export interface MarketplaceScreenOptions<T> {
+  /** The header's texts. */
+  title: MessageKey
+  subtitle: MessageKey
   /** The screen's read operation. */
   read: () => Promise<T>
   /** Puts a successful answer on the screen. */
-  apply: (answer: T) => void
+  apply: (answer: T, cause: LoadCause) => void
   /** Shown when a failed load carries no message. */
   loadFallback: () => string
   /** Which stream messages reload the screen; every one when left out. */
@@ -30,11 +37,13 @@ export interface MarketplaceAction<R> {
 }
 
 export interface MarketplaceScreen {
+  title: MessageKey
+  subtitle: MessageKey
   loading: ComputedRef<boolean>
   success: Ref<string>
   error: Ref<string>
   connected: Ref<boolean>
-  /** A load that clears both lines first (entering, Refresh, a stream message). */
+  /** The Refresh button's load, which clears both lines first. */
   load: () => Promise<void>
   /** Clears both lines, calls the server and reports on the screen; true on success. */
   act: <R>(action: MarketplaceAction<R>) => Promise<boolean>
@@ -61,12 +70,13 @@ export function useMarketplaceScreen<T>(options: MarketplaceScreenOptions<T>): M
   }
 
   // Overlapping loads are not serialised: the answer that arrives last sets the list.
-  async function read(clear: boolean): Promise<void> {
+  // Every load but the one after an action clears both lines first.
+  async function read(cause: LoadCause): Promise<void> {
     running.value += 1
-    if (clear) clearLines()
+    if (cause !== 'action') clearLines()
     try {
       const answer = await options.read()
-      if (!left) options.apply(answer)
+      if (!left) options.apply(answer, cause)
     } catch (failure) {
       if (!left) error.value = failureText(failure, options.loadFallback())
     } finally {
@@ -74,7 +84,7 @@ export function useMarketplaceScreen<T>(options: MarketplaceScreenOptions<T>): M
     }
   }
 
-  const load = () => read(true)
+  const load = () => read('refresh')
 
   async function act<R>(action: MarketplaceAction<R>): Promise<boolean> {
     clearLines()
@@ -87,20 +97,20 @@ export function useMarketplaceScreen<T>(options: MarketplaceScreenOptions<T>): M
     }
     action.onSuccess?.(result)
     success.value = typeof action.success === 'function' ? action.success(result) : action.success
-    if (action.reload !== false) await read(false)
+    if (action.reload !== false) await read('action')
     return true
   }
 
   const stream = useMarketplaceEvents(
     auth.token,
     (event) => {
-      if (!options.reactsTo || options.reactsTo(event)) void load()
+      if (!options.reactsTo || options.reactsTo(event)) void read('event')
     },
     options.events,
   )
 
   onMounted(async () => {
-    await load()
+    await read('enter')
     // Left while the first load ran: the stream would outlive the screen.
     if (!left) stream.start()
   })
@@ -110,6 +120,8 @@ export function useMarketplaceScreen<T>(options: MarketplaceScreenOptions<T>): M
   })
 
   return {
+    title: options.title,
+    subtitle: options.subtitle,
     loading: computed(() => running.value > 0),
     success,
     error,

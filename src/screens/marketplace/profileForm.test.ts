@@ -5,6 +5,7 @@ import {
   editedFields,
   formMoney,
   formNumber,
+  layProfile,
   mergeProfile,
   moneyFieldValue,
 } from './profileForm'
@@ -30,6 +31,17 @@ function loaded() {
   mergeProfile(form, baseline, stored)
   return { form, baseline }
 }
+
+describe('layProfile', () => {
+  it('replaces unsaved edits with the stored profile and leaves fields it lacks', () => {
+    const { form, baseline } = loaded()
+    form.basePricePerHour = 40.5
+    form.bio = 'Typed'
+    layProfile(form, baseline, { basePricePerHour: 45, bio: null })
+    expect(form).toMatchObject({ basePricePerHour: 45, bio: 'Typed', displayName: 'Sérgio' })
+    expect(editedFields(form, baseline)).toEqual(['bio'])
+  })
+})
 
 describe('mergeProfile', () => {
   it('takes every field of the profile over the defaults, the extra ones too', () => {

@@ -61,6 +61,21 @@ function given(value: unknown): boolean {
   return value !== undefined && value !== null
 }
 
+/** Lays a profile's given fields over the form, except those `keeps` holds on to. */
+function overlay(
+  form: Values,
+  baseline: Values,
+  profile: Partial<GoalkeeperProfile> | Values | null | undefined,
+  keeps: (name: string) => boolean,
+): void {
+  if (!profile || typeof profile !== 'object') return
+  for (const [name, value] of Object.entries(profile)) {
+    if (!given(value)) continue
+    if (!keeps(name)) form[name] = value
+    baseline[name] = value
+  }
+}
+
 /**
  * Lays a profile from the server over the form. A field the goalkeeper has changed since the
  * server last told its value (form differs from `baseline`) keeps what was typed; a field the
@@ -74,14 +89,25 @@ export function mergeProfile(
   /** Fields whose typed text is not yet a value (an amount being corrected): always kept. */
   typing: ReadonlySet<string> = new Set(),
 ): void {
-  if (!profile || typeof profile !== 'object') return
-  for (const [name, value] of Object.entries(profile)) {
-    if (!given(value)) continue
-    const edited =
-      typing.has(name) || (name in baseline ? !Object.is(form[name], baseline[name]) : false)
-    if (!edited) form[name] = value
-    baseline[name] = value
-  }
+  overlay(
+    form,
+    baseline,
+    profile,
+    (name) =>
+      typing.has(name) || (name in baseline ? !Object.is(form[name], baseline[name]) : false),
+  )
+}
+
+/**
+ * The stored profile as asked for by Refresh: every field it holds replaces what the form
+ * shows, unsaved edits included; a field it lacks or holds as null keeps its value.
+ */
+export function layProfile(
+  form: Values,
+  baseline: Values,
+  profile: Partial<GoalkeeperProfile> | Values | null | undefined,
+): void {
+  overlay(form, baseline, profile, () => false)
 }
 
 /**

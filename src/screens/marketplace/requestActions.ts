@@ -5,7 +5,7 @@ import type {
   RankedGoalkeeper,
   UrgencyLevel,
 } from '@/api/marketplaceService'
-import { lookup, translate } from '@/i18n'
+import { lookup, translate, type MessageKey } from '@/i18n'
 import type { GeoPosition } from '@/platform/geolocation'
 import { formatDateTime, formatMoney } from '@/widgets/format'
 import { numberOrZero } from '@/api/values'
@@ -170,4 +170,55 @@ export function checkInSuccessText(position: GeoPosition | null): string {
     lat: fixedDecimals(position.latitude, 5),
     lng: fixedDecimals(position.longitude, 5),
   })
+}
+
+/** How each action button of a request card reads, the same on every screen. */
+const REQUEST_BUTTONS = {
+  rematch: { testId: 'action-rematch', label: 'marketplace.organizer.rematch' },
+  accept: { testId: 'action-accept', label: 'marketplace.organizer.accept' },
+  reject: { testId: 'action-reject', label: 'marketplace.organizer.reject', color: 'medium' },
+  cancel: { testId: 'action-cancel', label: 'cancel', color: 'medium' },
+  checkIn: {
+    testId: 'action-check-in',
+    label: 'marketplace.goalkeeper.checkIn',
+    color: 'secondary',
+  },
+  checkOut: {
+    testId: 'action-check-out',
+    label: 'marketplace.goalkeeper.checkOut',
+    color: 'secondary',
+  },
+  complete: {
+    testId: 'action-complete',
+    label: 'marketplace.organizer.complete',
+    color: 'success',
+  },
+  review: { testId: 'action-review', label: 'marketplace.organizer.review', color: 'tertiary' },
+  dispute: {
+    testId: 'action-dispute',
+    label: 'marketplace.goalkeeper.dispute',
+    color: 'danger',
+    fill: 'outline',
+  },
+} as const satisfies Record<string, RequestButton>
+
+export interface RequestButton {
+  testId: string
+  label: MessageKey
+  color?: string
+  fill?: 'outline'
+}
+
+/** What a screen does for each button it shows, in the order of the buttons. */
+export type RequestActions = Partial<
+  Record<keyof typeof REQUEST_BUTTONS, (request: MarketplaceRequest) => unknown>
+>
+
+export function requestButtons(
+  actions: RequestActions,
+): (RequestButton & { run: (request: MarketplaceRequest) => unknown })[] {
+  return Object.entries(actions).map(([name, run]) => ({
+    ...REQUEST_BUTTONS[name as keyof typeof REQUEST_BUTTONS],
+    run,
+  }))
 }

@@ -10,7 +10,7 @@ import { membersService, type MemberGame } from '@/api/membersService'
 import { setCurrentLocale } from '@/i18n'
 import { installTestPinia } from '@/test/pinia'
 import MemberDetailView from './MemberDetailView.vue'
-import { ModalStub, member, signInAs } from './memberScreenTesting'
+import { ModalStub, member, signInAs } from '@/test/memberScreenTesting'
 
 const played: MemberGame = {
   id: 'gp1',
@@ -81,6 +81,23 @@ describe('MemberDetailView', () => {
       .trigger('click')
     await flushPromises()
     expect(remove).toHaveBeenCalledWith('/api/transactions/a%2F..%2Fb')
+  })
+
+  it.each([
+    ['en', 'Delete payment €15.00 — Feb 08, 2024', 'Delete receipt €20.00 — Dec 05, 2026'],
+    [
+      'pt-PT',
+      'Eliminar pagamento 15,00\u00a0€ — 08/02/2024',
+      'Eliminar recebimento 20,00\u00a0€ — 05/12/2026',
+    ],
+  ] as const)('names each 🗑 by the entry it deletes (%s)', async (locale, payment, receipt) => {
+    setCurrentLocale(locale)
+    vi.mocked(membersService.getPayments).mockResolvedValue([
+      { id: 'p1', memberId: 'm7', type: 'MONTHLY', method: 'CASH', amount: 15, date: '2024-02-08' },
+    ])
+    const wrapper = await showMember()
+    expect(wrapper.get('[data-testid="payment-delete"]').attributes('aria-label')).toBe(payment)
+    expect(wrapper.get('[data-testid="receipt-delete"]').attributes('aria-label')).toBe(receipt)
   })
 
   it('after a failed load offers neither the member of before nor any action', async () => {

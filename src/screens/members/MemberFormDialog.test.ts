@@ -8,7 +8,7 @@ import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
 import MemberFormDialog from './MemberFormDialog.vue'
-import { ModalStub, isDisabled, member, inner, signInAs } from './memberScreenTesting'
+import { ModalStub, isDisabled, member, inner, signInAs } from '@/test/memberScreenTesting'
 
 beforeEach(() => {
   installTestPinia()

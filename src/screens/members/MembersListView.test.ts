@@ -9,7 +9,7 @@ import { setCurrentLocale } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { installTestPinia } from '@/test/pinia'
 import MembersListView from './MembersListView.vue'
-import { ModalStub, member, signInAs } from './memberScreenTesting'
+import { ModalStub, member, signInAs } from '@/test/memberScreenTesting'
 
 const invitation = { id: 'i1', email: 'ines@x.pt', role: 'PLAYER' as const, createdAt: '' }
 const request = { id: 'j1', userId: 'u4', role: 'GOALKEEPER' as const }

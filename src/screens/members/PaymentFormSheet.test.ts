@@ -9,7 +9,7 @@ import { setCurrentLocale } from '@/i18n'
 import { useGroupStore } from '@/session/group'
 import { installTestPinia } from '@/test/pinia'
 import PaymentFormSheet from './PaymentFormSheet.vue'
-import { ModalStub, isDisabled, inner } from './memberScreenTesting'
+import { ModalStub, isDisabled, inner } from '@/test/memberScreenTesting'
 
 const games: Game[] = [
   {
@@ -115,6 +115,30 @@ describe('PaymentFormSheet', () => {
     expect(createPlan).toHaveBeenCalledTimes(1)
     expect(wrapper.emitted('saved')).toHaveLength(1)
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
+  })
+
+  it.each([
+    ['cleared', ''],
+    ['out of range', '31'],
+  ])('a day of month %s is shown as missing and stops the register', async (_name, typed) => {
+    const createPlan = vi.spyOn(paymentsService, 'createRecurringPlan').mockResolvedValue(plan('n'))
+    const wrapper = await openSheet()
+    inner(wrapper, 'plan-create').vm.$emit('ionChange', { detail: { checked: true } })
+    await flushPromises()
+    inner(wrapper, 'plan-day').vm.$emit('update:modelValue', typed)
+    await flushPromises()
+    expect(byId(wrapper, 'plan-day-error').text()).toBe('Enter a day from 1 to 28')
+    expect(isDisabled(wrapper, 'payment-register')).toBe(true)
+    await byId(wrapper, 'payment-register').trigger('click')
+    await flushPromises()
+    expect(paymentsService.create).not.toHaveBeenCalled()
+
+    inner(wrapper, 'plan-day').vm.$emit('update:modelValue', '12')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="plan-day-error"]').exists()).toBe(false)
+    await byId(wrapper, 'payment-register').trigger('click')
+    await flushPromises()
+    expect(createPlan.mock.calls[0]?.[0]).toMatchObject({ dayOfMonth: 12 })
   })
 
   it('stays open with its input when the payment is refused', async () => {

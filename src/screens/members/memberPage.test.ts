@@ -4,7 +4,7 @@ import type { Receipt } from '@/api/membersService'
 import type { Payment } from '@/api/paymentsService'
 import { setCurrentLocale } from '@/i18n'
 import { installTestPinia } from '@/test/pinia'
-import { member } from './memberScreenTesting'
+import { member } from '@/test/memberScreenTesting'
 import {
   activeManagerCount,
   deletableReceipt,

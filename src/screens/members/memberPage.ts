@@ -2,7 +2,7 @@ import type { GroupMemberRow } from '@/api/groupsService'
 import type { Member, Receipt } from '@/api/membersService'
 import type { Payment } from '@/api/paymentsService'
 import { asText, numberOrZero, present, sameId } from '@/api/values'
-import type { MessageKey } from '@/i18n'
+import { translate, type MessageKey } from '@/i18n'
 import { formatDate, formatMoney } from '@/widgets/format'
 
 export const MEMBER_PAGE_SIZE = 10
@@ -61,6 +61,21 @@ export function deletableReceipt(receipt: Receipt): boolean {
 
 export function paymentDeleteText(payment: Payment): string {
   return `Delete ${asText(payment.type)} ${formatMoney(payment.amount)} on ${longDate(payment.date)}?`
+}
+
+/** The 🗑 buttons' names: what each deletes, as its row shows it. */
+export function paymentDeleteLabel(payment: Payment): string {
+  return translate('members.deletePaymentLabel', {
+    amount: formatMoney(payment.amount),
+    date: longDate(payment.date),
+  })
+}
+
+export function receiptDeleteLabel(receipt: Receipt): string {
+  return translate('members.deleteReceiptLabel', {
+    amount: formatMoney(numberOrZero(receipt.amount)),
+    date: longDate(receipt.date),
+  })
 }
 
 export function receiptDeleteText(receipt: Receipt): string {

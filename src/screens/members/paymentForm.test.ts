@@ -12,6 +12,7 @@ import {
   newPlanForm,
   paymentInput,
   periodLabel,
+  planDay,
   planInput,
   plansOf,
   type PaymentForm,
@@ -86,7 +87,7 @@ describe('plan body', () => {
     ],
   ])('%s', (_name, planFields, expected) => {
     const body = recurringPlanBody(
-      planInput('m7', form({ amount: 30, notes: 'paid' }), planForm(planFields)),
+      planInput('m7', form({ amount: 30, notes: 'paid' }), planForm(planFields))!,
     )
     expect(body).toEqual({
       memberId: 'm7',
@@ -103,11 +104,34 @@ describe('plan body', () => {
 
   it('a daily payment makes a monthly plan with its amount and method', () => {
     const daily = form({ type: 'DAILY', amount: 6, method: 'MBWAY', gameId: 'g1' })
-    expect(recurringPlanBody(planInput('m7', daily, planForm()))).toMatchObject({
+    expect(recurringPlanBody(planInput('m7', daily, planForm())!)).toMatchObject({
       type: 'MONTHLY',
       amount: 6,
       method: 'MBWAY',
     })
+  })
+})
+
+describe("a plan's day of the month", () => {
+  it.each([
+    ['cleared', '', null],
+    ['blank', '   ', null],
+    ['not given', null, null],
+    ['zero', '0', null],
+    ['past the 28th', '29', null],
+    ['below one', '-3', null],
+    ['not whole', '12.5', null],
+    ['not a number', 'abc', null],
+    ['the first', '1', 1],
+    ['the 28th', '28', 28],
+    ['spaced', ' 12 ', 12],
+    ['a number', 7, 7],
+  ])('%s (%j) holds day %j', (_name, typed, day) => {
+    expect(planDay(typed)).toBe(day)
+  })
+
+  it('a plan without a day has no body to send', () => {
+    expect(planInput('m7', form(), planForm({ dayOfMonth: null }))).toBeNull()
   })
 })
 

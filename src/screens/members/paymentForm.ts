@@ -25,7 +25,8 @@ export interface PaymentForm {
 
 export interface PlanForm {
   create: boolean
-  dayOfMonth: number
+  /** Null while the field is empty or holds no day from 1 to 28. */
+  dayOfMonth: number | null
   startDate: string
   endDate: string
   notes: string
@@ -65,6 +66,14 @@ export function newPlanForm(now: Date = new Date()): PlanForm {
     notes: '',
     isActive: true,
   }
+}
+
+/** The day a plan's day field holds: a whole number from 1 to 28, else none. */
+export function planDay(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
+  if (!/^\s*\d+\s*$/.test(text)) return null
+  const day = Number(text)
+  return day >= 1 && day <= LAST_PLAN_DAY ? day : null
 }
 
 function fee(value: unknown): number | null {
@@ -108,8 +117,16 @@ export function paymentInput(memberId: string, form: PaymentForm): PaymentInput 
   return input
 }
 
-/** Plans are monthly whatever the payment's type; their notes fall back to the payment's. */
-export function planInput(memberId: string, form: PaymentForm, plan: PlanForm): RecurringPlanInput {
+/**
+ * Plans are monthly whatever the payment's type; their notes fall back to the payment's.
+ * None while the plan has no day.
+ */
+export function planInput(
+  memberId: string,
+  form: PaymentForm,
+  plan: PlanForm,
+): RecurringPlanInput | null {
+  if (plan.dayOfMonth === null) return null
   const input: RecurringPlanInput = {
     memberId,
     amount: form.amount ?? 0,

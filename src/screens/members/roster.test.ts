@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { JoinRequest } from '@/api/groupsService'
 import type { Member } from '@/api/membersService'
-import { member } from './memberScreenTesting'
+import { member } from '@/test/memberScreenTesting'
 import {
   filterRoster,
   initials,

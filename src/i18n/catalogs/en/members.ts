@@ -24,6 +24,8 @@ export const members = {
   receiptHistory: 'Receipt History',
   noReceipts: 'No receipts yet',
   deletePayment: 'Delete Payment',
+  deletePaymentLabel: 'Delete payment {amount} — {date}',
+  deleteReceiptLabel: 'Delete receipt {amount} — {date}',
   deleteMember: 'Delete Member',
   deleteMemberConfirm: 'Are you sure you want to delete {name}? This action cannot be undone.',
   statusActive: 'Active',

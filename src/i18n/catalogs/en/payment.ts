@@ -15,6 +15,7 @@ export const payment = {
   recurring: {
     createMonthly: 'Create monthly recurrence',
     dayOfMonth: 'Day of month',
+    dayMissing: 'Enter a day from 1 to 28',
     start: 'Start',
     endOptional: 'End (optional)',
     notes: 'Recurrence notes',

@@ -26,6 +26,8 @@ export const members: Catalog['members'] = {
   receiptHistory: 'Histórico de Recebimentos',
   noReceipts: 'Nenhum recebimento ainda',
   deletePayment: 'Excluir Pagamento',
+  deletePaymentLabel: 'Excluir pagamento {amount} — {date}',
+  deleteReceiptLabel: 'Excluir recebimento {amount} — {date}',
   deleteMember: 'Excluir Membro',
   deleteMemberConfirm: 'Tem certeza de que deseja excluir {name}? Esta ação não pode ser desfeita.',
   statusActive: 'Ativo',

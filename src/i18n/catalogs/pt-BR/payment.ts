@@ -17,6 +17,7 @@ export const payment: Catalog['payment'] = {
   recurring: {
     createMonthly: 'Criar recorrência mensal',
     dayOfMonth: 'Dia do mês',
+    dayMissing: 'Informe um dia de 1 a 28',
     start: 'Início',
     endOptional: 'Fim (opcional)',
     notes: 'Observações da recorrência',

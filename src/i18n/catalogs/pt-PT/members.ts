@@ -26,6 +26,8 @@ export const members: Catalog['members'] = {
   receiptHistory: 'Histórico de Recebimentos',
   noReceipts: 'Ainda sem recebimentos',
   deletePayment: 'Eliminar Pagamento',
+  deletePaymentLabel: 'Eliminar pagamento {amount} — {date}',
+  deleteReceiptLabel: 'Eliminar recebimento {amount} — {date}',
   deleteMember: 'Eliminar Membro',
   deleteMemberConfirm:
     'Tem a certeza de que pretende eliminar {name}? Esta ação não pode ser desfeita.',

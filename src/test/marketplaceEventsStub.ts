@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import type { MarketplaceEvent } from './useMarketplaceEvents'
+import type { MarketplaceEvent } from '@/screens/marketplace/useMarketplaceEvents'
 
 /**
  * Stands in for the marketplace event stream in component tests:
- *   vi.mock('./useMarketplaceEvents', () => import('./marketplaceEventsStub'))
+ *   vi.mock('./useMarketplaceEvents', () => import('@/test/marketplaceEventsStub'))
  * then `stream.send(event)` delivers an event as the server would.
  */
 export const stream = { send: (_event: MarketplaceEvent): void => undefined }
