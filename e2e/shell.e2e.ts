@@ -210,10 +210,14 @@ describe('app mode by path', () => {
 })
 
 describe('the UI language and the server', () => {
+  /** The language that the page declares, for speech among others. */
+  const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang)
+
   it('takes the preferred language of the sign-in answer, sends it back once, and keeps locale', async () => {
     const { page, context } = await openPage(browser(), { storage: { locale: 'en' } })
     await signIn(page, 'player')
     await expect.poll(async () => (await sidebarTitles(page))[0], WAIT).toBe('Painel')
+    expect(await pageLanguage(page)).toBe('pt-BR')
     const preferences = () =>
       fakeApi.requests({ method: 'PUT', path: '/api/auth/language-preference' })
     await expect.poll(async () => (await preferences()).length, WAIT).toBe(1)
@@ -228,6 +232,7 @@ describe('the UI language and the server', () => {
     // After a restart the device's own choice applies again, and nothing more is sent.
     await page.reload()
     await expect.poll(async () => (await sidebarTitles(page))[0], WAIT).toBe('Dashboard')
+    expect(await pageLanguage(page)).toBe('en')
     await page.waitForTimeout(500)
     expect(await preferences()).toHaveLength(1)
     await context.close()
@@ -238,8 +243,10 @@ describe('the UI language and the server', () => {
     const { page, context } = await openPage(browser(), { storage })
     await page.goto(url('/'))
     await page.getByTestId('language-button').click()
+    expect(await pageLanguage(page)).toBe('en')
     await page.getByTestId('language-pt-PT').click()
     await expect.poll(async () => (await sidebarTitles(page))[0], WAIT).toBe('Painel')
+    expect(await pageLanguage(page)).toBe('pt-PT')
     expect(await page.getByTestId('language-button').innerText()).toBe('🇵🇹')
     expect(await stored(page, 'locale')).toBe('pt-PT')
     await expect

@@ -136,15 +136,19 @@ describe('frames', () => {
     useAuthStore().setSession(makeToken(member))
     window.innerWidth = 1024
     const { wrapper } = await mountApp('/')
-    // The frames load on first use.
-    await vi.waitFor(() =>
-      expect(wrapper.find('[data-testid="desktop-frame"]').exists()).toBe(true),
+    // The frames load on first use: their modules are transformed on demand, slowly on a busy
+    // machine, so the wait is generous.
+    const loaded = { timeout: 10_000 }
+    await vi.waitFor(
+      () => expect(wrapper.find('[data-testid="desktop-frame"]').exists()).toBe(true),
+      loaded,
     )
 
     window.innerWidth = 768
     window.dispatchEvent(new Event('resize'))
-    await vi.waitFor(() =>
-      expect(wrapper.find('[data-testid="download-page"]').exists()).toBe(true),
+    await vi.waitFor(
+      () => expect(wrapper.find('[data-testid="download-page"]').exists()).toBe(true),
+      loaded,
     )
     expect(wrapper.find('[data-testid="desktop-frame"]').exists()).toBe(false)
     window.innerWidth = 1024

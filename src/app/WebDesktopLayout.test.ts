@@ -65,12 +65,13 @@ describe('WebDesktopLayout', () => {
   })
 
   it.each([
-    [0, null],
-    [3, '3'],
-  ])('with %s unread shows the badge %j', async (count, badge) => {
+    [0, null, 'Notificações'],
+    [3, '3', 'Notificações, 3 não lidas'],
+  ])('with %s unread shows the badge %j, and the bell is named %j', async (count, badge, name) => {
     const { wrapper } = await mountFrame({ unreadNotifications: count })
     const found = wrapper.find('[data-testid="unread-count"]')
     expect(found.exists() ? found.text() : null).toBe(badge)
+    expect(wrapper.get('[data-testid="notifications-button"]').attributes('aria-label')).toBe(name)
   })
 
   it('emits open-notifications from the bell', async () => {

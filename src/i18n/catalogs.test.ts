@@ -29,9 +29,9 @@ function placeholders(text: unknown): string[] {
 /** Keys per top-level group (the ten general words stand at the root). */
 const GROUP_COUNTS: Record<string, number> = {
   '(root)': 10,
-  app: 12,
+  app: 13,
   imageCrop: 6,
-  nav: 18,
+  nav: 20,
   audit: 15,
   users: 31,
   login: 11,
@@ -72,7 +72,7 @@ describe('catalog structure', () => {
     }
   })
 
-  it('has the agreed count per group, 841 keys in all', () => {
+  it('has the agreed count per group, 844 keys in all', () => {
     const counts: Record<string, number> = {}
     for (const key of enKeys) {
       const group = key.includes('.') ? key.slice(0, key.indexOf('.')) : '(root)'
@@ -80,12 +80,12 @@ describe('catalog structure', () => {
     }
     expect(counts).toEqual(GROUP_COUNTS)
     expect(Object.keys(counts)).toEqual(Object.keys(GROUP_COUNTS))
-    expect(enKeys).toHaveLength(841)
+    expect(enKeys).toHaveLength(844)
   })
 
-  it('has 30 keys with placeholders, eight of them with more than one', () => {
+  it('has 31 keys with placeholders, eight of them with more than one', () => {
     const withPlaceholders = flat.en.filter(([, text]) => placeholders(text).length > 0)
-    expect(withPlaceholders).toHaveLength(30)
+    expect(withPlaceholders).toHaveLength(31)
     expect(
       withPlaceholders.filter(([, text]) => placeholders(text).length > 1).map(([key]) => key),
     ).toEqual([

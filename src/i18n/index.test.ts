@@ -34,6 +34,20 @@ describe('start-up language', () => {
   })
 })
 
+describe('the page’s language', () => {
+  it.each([
+    ['en', 'en'],
+    ['pt-BR', 'pt-BR'],
+    ['pt-PT', 'pt-PT'],
+    // A code outside ours shows the fallback's texts.
+    ['es', 'pt-PT'],
+  ])('follows a switch to %s as %s', (code, lang) => {
+    setCurrentLocale(code === 'en' ? 'pt-BR' : 'en')
+    setCurrentLocale(code)
+    expect(document.documentElement.lang).toBe(lang)
+  })
+})
+
 describe('lookup', () => {
   it('fills named placeholders and nothing else', () => {
     expect(

@@ -64,6 +64,18 @@ export const i18n = createI18n({
   warnHtmlMessage: false,
 })
 
+markPageLanguage(i18n.global.locale.value)
+
+/** The page declares the language its texts are read in, so that speech reads them in it. */
+function markPageLanguage(code: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = catalogOf(code)
+}
+
+/** The language that the catalog texts are shown in now (a `lang` value). */
+export function textLanguage(): AppLocale {
+  return catalogOf(currentLocale())
+}
+
 type CatalogPart = 'signIn' | 'whole'
 type Texts = Partial<Catalog>
 
@@ -145,6 +157,7 @@ export function currentLocale(): string {
 /** Sets the language at once; its texts must be loaded already (see `switchLocale`). */
 export function setCurrentLocale(code: string): void {
   ;(i18n.global.locale as { value: string }).value = code
+  markPageLanguage(code)
 }
 
 let latestSwitch = 0

@@ -5,12 +5,23 @@ import type { ChartConfiguration } from 'chart.js'
 
 // The real canvas needs a browser's 2D context; a stand-in shows what it was given.
 const StandInCanvas = defineComponent({
-  props: { config: { type: Object as PropType<ChartConfiguration>, required: true } },
+  props: {
+    config: { type: Object as PropType<ChartConfiguration>, required: true },
+    label: { type: String, required: true },
+    describedBy: { type: String, required: true },
+    summary: { type: String, required: true },
+  },
   setup: (props) => () =>
-    h('canvas', {
-      'data-type': props.config.type,
-      'data-labels': props.config.data.labels?.join('|'),
-    }),
+    h(
+      'canvas',
+      {
+        'data-type': props.config.type,
+        'data-labels': props.config.data.labels?.join('|'),
+        'aria-label': props.label,
+        'aria-describedby': props.describedBy,
+      },
+      props.summary,
+    ),
 })
 
 async function mountChart(reachable = true) {
@@ -50,6 +61,14 @@ describe('AppChart', () => {
       'Beta: 5',
     ])
     expect(wrapper.get('figcaption').classes()).not.toContain('shown')
+  })
+
+  it('names the canvas by the title and ties the values to it', async () => {
+    const wrapper = await mountChart()
+    const canvas = wrapper.get('canvas')
+    expect(canvas.attributes('aria-label')).toBe('Top groups')
+    expect(canvas.attributes('aria-describedby')).toBe(wrapper.get('figcaption').attributes('id'))
+    expect(canvas.text()).toBe('Alpha: 12; Beta: 5')
   })
 
   it('shows the values as a list when the chart code cannot be fetched', async () => {

@@ -123,6 +123,12 @@ it('puts a caller’s class on the outer element, not on the hidden field', () =
   expect(nativeField(wrapper).tabIndex).toBe(-1)
 })
 
+it('is one control: the hidden field is inert inside it', () => {
+  const wrapper = mountField({ modelValue: '2024-05-01' })
+  expect(wrapper.attributes('role')).toBe('button')
+  expect(nativeField(wrapper).hasAttribute('inert')).toBe(true)
+})
+
 describe('keyboard', () => {
   it('takes the focus in the tab order, out of it while disabled', async () => {
     const wrapper = mountField({ modelValue: '2024-05-01' })
@@ -151,15 +157,33 @@ describe('keyboard', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[to]])
   })
 
-  it('starts from today in UTC when no date is held', async () => {
-    vi.useFakeTimers({ now: new Date('2026-12-28T23:30:00-03:00') })
-    try {
-      const wrapper = mountField({ modelValue: '' })
-      await wrapper.trigger('keydown', { key: 'ArrowUp' })
-      expect(wrapper.emitted('update:modelValue')).toEqual([['2026-12-30']])
-    } finally {
+  describe('with no date held, starts from the day on the device’s calendar', () => {
+    let previous: string | undefined
+    beforeAll(() => {
+      previous = process.env.TZ
+    })
+    afterEach(() => {
       vi.useRealTimers()
-    }
+    })
+    afterAll(() => {
+      if (previous === undefined) delete process.env.TZ
+      else process.env.TZ = previous
+    })
+
+    // Each instant falls on another calendar day in UTC than on the device.
+    it.each([
+      ['America/Sao_Paulo', '2026-12-28T23:30:00-03:00', 'ArrowUp', '2026-12-29'],
+      ['America/Sao_Paulo', '2026-12-28T23:30:00-03:00', 'ArrowDown', '2026-12-27'],
+      ['America/Los_Angeles', '2026-02-28T20:00:00-08:00', 'ArrowRight', '2026-03-01'],
+      ['Asia/Tokyo', '2026-12-29T07:30:00+09:00', 'ArrowUp', '2026-12-30'],
+      ['Asia/Tokyo', '2026-01-01T08:00:00+09:00', 'ArrowLeft', '2025-12-31'],
+    ])('in %s at %s, %s gives %s', async (zone, now, key, day) => {
+      process.env.TZ = zone
+      vi.useFakeTimers({ now: new Date(now) })
+      const wrapper = mountField({ modelValue: '' })
+      await wrapper.trigger('keydown', { key })
+      expect(wrapper.emitted('update:modelValue')).toEqual([[day]])
+    })
   })
 
   it('changes nothing while disabled', async () => {

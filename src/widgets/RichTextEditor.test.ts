@@ -59,6 +59,18 @@ describe('RichTextEditor', () => {
     wrapper.unmount()
   })
 
+  it('lets the field’s label name the area in both modes', async () => {
+    const wrapper = mountEditor({ labelledBy: 'rules-label' })
+    expect(wrapper.get('[data-testid="rte-area"]').attributes('aria-labelledby')).toBe(
+      'rules-label',
+    )
+    await wrapper.get('[data-testid="rte-mode"]').trigger('click')
+    expect(wrapper.get('[data-testid="rte-source"]').attributes('aria-labelledby')).toBe(
+      'rules-label',
+    )
+    wrapper.unmount()
+  })
+
   it.each([
     [['3', '2'], true],
     [['20', '10'], true],

@@ -134,6 +134,8 @@ export function rankedSections(stats: GameStats, t: Translate): RankedSection[] 
 
 export interface CompactLine {
   label: string
+  /** The label's language when it is a fixed text of its own (the Portuguese weekdays). */
+  labelLang?: string
   value: string
   /** A second figure after the value (the rate of a role). */
   extra?: string

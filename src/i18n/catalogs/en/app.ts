@@ -1,5 +1,6 @@
 export const app = {
   notifications: 'Notifications',
+  notificationsUnread: 'Notifications, {n} unread',
   noNotifications: 'No notifications yet',
   clearAll: 'Clear all',
   amountInvalid: 'Not an amount: type digits with a comma or a point, such as 12.50',

@@ -17,4 +17,6 @@ export const nav = {
   marketplaceStats: 'Stats',
   goalkeepers: 'Goalkeepers',
   disputes: 'Disputes',
+  main: 'Main',
+  pages: 'Pages',
 }

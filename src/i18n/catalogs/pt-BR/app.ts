@@ -2,6 +2,7 @@ import type { Catalog } from '../types'
 
 export const app: Catalog['app'] = {
   notifications: 'Notificações',
+  notificationsUnread: 'Notificações, {n} não lidas',
   noNotifications: 'Nenhuma notificação ainda',
   clearAll: 'Limpar tudo',
   amountInvalid: 'Valor inválido: digite números com vírgula ou ponto, como 12,50',

@@ -2,6 +2,7 @@ import type { Catalog } from '../types'
 
 export const app: Catalog['app'] = {
   notifications: 'Notificações',
+  notificationsUnread: 'Notificações, {n} não lidas',
   noNotifications: 'Ainda sem notificações',
   clearAll: 'Limpar tudo',
   amountInvalid: 'Valor inválido: escreva algarismos com vírgula ou ponto, como 12,50',

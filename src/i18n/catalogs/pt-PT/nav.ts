@@ -19,4 +19,6 @@ export const nav: Catalog['nav'] = {
   marketplaceStats: 'Estatísticas',
   goalkeepers: 'Guarda-Redes',
   disputes: 'Disputas',
+  main: 'Principal',
+  pages: 'Páginas',
 }
