@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { disabled, pathname } from './adminSupport'
-import { fakeApi, notices, openAs, useBrowser } from './support'
+import { fakeApi, latestNotice, notices, openAs, useBrowser } from './support'
 
 const { browser } = useBrowser()
 
@@ -33,23 +33,23 @@ describe('administrator groups list', () => {
     await fakeApi.seed('groups', clubs)
     const { page, context } = await openAs(browser(), 'admin', '/groups')
     await page.getByTestId('groups-list').waitFor()
-    expect(await page.getByTestId('group-card').count()).toBe(10)
-    expect(await page.getByTestId('groups-page').innerText()).toBe('1 / 2')
+    await expect.poll(() => page.getByTestId('group-card').count()).toBe(10)
+    await expect.poll(() => page.getByTestId('groups-page').innerText()).toBe('1 / 2')
 
     await page.getByTestId('pager-next').click()
-    expect(await page.getByTestId('groups-page').innerText()).toBe('2 / 2')
-    expect(await page.getByTestId('group-card').count()).toBe(3)
+    await expect.poll(() => page.getByTestId('groups-page').innerText()).toBe('2 / 2')
+    await expect.poll(() => page.getByTestId('group-card').count()).toBe(3)
 
     // Thiago manages no sample group: his name finds only his clubs, on one page again.
     await search(page, 'THIAGO')
     await expect.poll(() => page.getByTestId('groups-page').innerText()).toBe('1 / 2')
     await search(page, 'Clube E2E 1')
     await expect.poll(() => shownNames(page)).toEqual(['Clube E2E 10', 'Clube E2E 11'])
-    expect(await page.getByTestId('groups-pager').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('groups-pager').count()).toBe(0)
 
     await search(page, 'nothing like it')
     await page.getByTestId('groups-empty').waitFor()
-    expect(await page.getByTestId('groups-empty').innerText()).toBe('No groups yet')
+    await expect.poll(() => page.getByTestId('groups-empty').innerText()).toBe('No groups yet')
     await context.close()
   })
 
@@ -58,10 +58,12 @@ describe('administrator groups list', () => {
     const pelada = cardNamed(page, 'Pelada de Sábado')
     await pelada.getByTestId('group-card-toggle').click()
     await pelada.getByTestId('group-card-figures').waitFor()
-    expect(await pelada.getByTestId('group-card-toggle').getAttribute('aria-expanded')).toBe('true')
-    expect(await pelada.innerText()).toContain('Created By')
-    expect(await pelada.innerText()).toContain('Amount paid (Detalhe)')
-    expect(await page.getByTestId('group-card-figures').count()).toBe(1)
+    await expect
+      .poll(() => pelada.getByTestId('group-card-toggle').getAttribute('aria-expanded'))
+      .toBe('true')
+    await expect.poll(() => pelada.innerText()).toContain('Created By')
+    await expect.poll(() => pelada.innerText()).toContain('Amount paid (Detalhe)')
+    await expect.poll(() => page.getByTestId('group-card-figures').count()).toBe(1)
     await context.close()
   })
 
@@ -73,7 +75,7 @@ describe('administrator groups list', () => {
     const field = dialog.getByTestId('group-delete-name').locator('input')
     const confirm = dialog.getByTestId('group-delete-confirm')
     await field.fill('clube e2e 01')
-    expect(await disabled(confirm)).toBe(true)
+    await expect.poll(() => disabled(confirm)).toBe(true)
     await field.fill('  Clube E2E 01 ')
     await expect.poll(() => disabled(confirm)).toBe(false)
 
@@ -86,7 +88,7 @@ describe('administrator groups list', () => {
     await confirm.click()
     await dialog.waitFor({ state: 'hidden' })
     await expect.poll(() => cardNamed(page, 'Clube E2E 01').count()).toBe(0)
-    expect((await notices(page))[0]).toBe('Group deleted successfully')
+    await latestNotice(page, 'Group deleted successfully')
     const deletions = await fakeApi.requests({ method: 'DELETE', path: '/api/groups/e2e-club-1' })
     expect(deletions).toHaveLength(2)
     expect(pathname(page)).toBe('/groups')

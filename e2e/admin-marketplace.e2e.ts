@@ -107,7 +107,7 @@ describe("the administrator's marketplace", () => {
 
     await sergio.getByTestId('admin-verify').click()
     await chip(admin.page, sergio, 'admin-goalkeeper-identity').toBe('Verified')
-    expect(await sergio.getByTestId('admin-verify').count()).toBe(0)
+    await expect.poll(() => sergio.getByTestId('admin-verify').count(), WAIT).toBe(0)
     await chip(goalkeeper.page, goalkeeper.page, 'profile-identity').toBe('Verified')
 
     await sergio.getByTestId('admin-block').click()
@@ -122,11 +122,13 @@ describe("the administrator's marketplace", () => {
     await chip(admin.page, sergio, 'admin-goalkeeper-status').toBe('Active')
     await chip(goalkeeper.page, goalkeeper.page, 'profile-status').toBe('Active')
 
-    expect(lines).toEqual([
-      '[admin-marketplace] Identidade verificada',
-      '[admin-marketplace] Goleiro bloqueado',
-      '[admin-marketplace] Goleiro desbloqueado',
-    ])
+    await expect
+      .poll(() => lines, WAIT)
+      .toEqual([
+        '[admin-marketplace] Identidade verificada',
+        '[admin-marketplace] Goleiro bloqueado',
+        '[admin-marketplace] Goleiro desbloqueado',
+      ])
   })
 
   it("resolving a dispute shows on the goalkeeper's open requests screen", async () => {
@@ -141,8 +143,10 @@ describe("the administrator's marketplace", () => {
     const open = page.getByTestId('admin-dispute-row')
     await expect.poll(() => open.count(), WAIT).toBe(1)
     await open.getByTestId('admin-resolve').click()
-    expect(await textOf(page, 'admin-resolve-reason')).toBe('Goalkeeper arrived 40 minutes late')
-    expect(await disabled(page, 'admin-resolve-confirm')).toBe(true)
+    await expect
+      .poll(() => textOf(page, 'admin-resolve-reason'), WAIT)
+      .toBe('Goalkeeper arrived 40 minutes late')
+    await expect.poll(() => disabled(page, 'admin-resolve-confirm'), WAIT).toBe(true)
     await page.getByTestId('admin-resolve-outcome').selectOption('PAID')
     await page.getByTestId('admin-resolve-justification').fill('Played the whole game.')
     await page.getByTestId('admin-resolve-confirm').click()
@@ -155,7 +159,7 @@ describe("the administrator's marketplace", () => {
     expect(puts.map((call) => call.body)).toEqual([
       { outcome: 'PAID', resolution: 'Played the whole game.' },
     ])
-    expect(lines).toEqual(['[admin-marketplace] Disputa resolvida'])
+    await expect.poll(() => lines, WAIT).toEqual(['[admin-marketplace] Disputa resolvida'])
   })
 
   it('a refused action is told on the screen and in the console, never shown as done', async () => {
@@ -177,7 +181,7 @@ describe("the administrator's marketplace", () => {
       .poll(() => textOf(page, 'admin-resolve-error'), WAIT)
       .toBe('This dispute is already resolved')
     expect(await page.getByTestId('admin-resolve-justification').inputValue()).toBe('Half each')
-    expect(lines).toEqual(['[admin-marketplace] Erro ao resolver disputa'])
+    await expect.poll(() => lines, WAIT).toEqual(['[admin-marketplace] Erro ao resolver disputa'])
 
     await page.getByTestId('admin-resolve-cancel').click()
     await fakeApi.fail({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { disabled, pathname } from './adminSupport'
-import { fakeApi, notices, openAs, useBrowser } from './support'
+import { fakeApi, latestNotice, notices, openAs, useBrowser } from './support'
 
 const { browser } = useBrowser()
 
@@ -35,22 +35,22 @@ describe('administrator users screen', () => {
     await fakeApi.seed('users', extraUsers)
     const { page, context } = await openAs(browser(), 'admin', '/admin/users')
     await listShown(page)
+    await expect.poll(() => page.getByTestId('users-count').innerText()).toMatch(/^\d+ users$/)
     const count = await page.getByTestId('users-count').innerText()
-    expect(count).toMatch(/^\d+ users$/)
-    expect(await page.getByTestId('user-row').count()).toBe(15)
-    expect(await page.getByTestId('users-page').innerText()).toBe('1 / 2')
+    await expect.poll(() => page.getByTestId('user-row').count()).toBe(15)
+    await expect.poll(() => page.getByTestId('users-page').innerText()).toBe('1 / 2')
     await page.getByTestId('pager-next').click()
-    expect(await page.getByTestId('users-page').innerText()).toBe('2 / 2')
+    await expect.poll(() => page.getByTestId('users-page').innerText()).toBe('2 / 2')
 
     await page.getByTestId('users-search').locator('input').fill('  ZULMIRA 1')
     await expect.poll(() => page.getByTestId('user-row').count()).toBe(3)
-    expect(await page.getByTestId('users-pager').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('users-pager').count()).toBe(0)
 
     await page.getByTestId('users-search').locator('input').fill('')
     await page.getByTestId('users-filter-group').selectOption('Pelada de Sábado')
     await page.getByTestId('users-filter-membership').selectOption('ACTIVE')
     await expect.poll(() => rowNamed(page, 'Ricardo Almeida').count()).toBe(1)
-    expect(await rowNamed(page, 'Zulmira 01').count()).toBe(0)
+    await expect.poll(() => rowNamed(page, 'Zulmira 01').count()).toBe(0)
     await page.getByTestId('users-filter-group').selectOption('ALL')
     await page.getByTestId('users-filter-membership').selectOption('NONE')
     await page.getByTestId('users-filter-role').selectOption('SUPER_ADMIN')
@@ -58,7 +58,9 @@ describe('administrator users screen', () => {
       .poll(() => page.getByTestId('user-row-name').allInnerTexts())
       .toEqual(['Helena Castro'])
     // The administrator's own row can be edited but not deleted.
-    expect(await rowNamed(page, 'Helena Castro').getByTestId('user-row-edit').count()).toBe(1)
+    await expect
+      .poll(() => rowNamed(page, 'Helena Castro').getByTestId('user-row-edit').count())
+      .toBe(1)
     expect(await rowNamed(page, 'Helena Castro').getByTestId('user-row-delete').count()).toBe(0)
     expect(await page.getByTestId('users-count').innerText()).toBe(count)
     await context.close()
@@ -69,14 +71,20 @@ describe('administrator users screen', () => {
     await rowNamed(page, 'Ricardo Almeida').getByTestId('user-row-open').click()
     const dialog = page.getByTestId('user-detail-dialog')
     await dialog.getByTestId('user-detail-groups').waitFor()
-    expect(await dialog.getByTestId('user-detail-groups').innerText()).toContain('Pelada de Sábado')
-    expect(await dialog.getByTestId('user-detail-groups').innerText()).toContain('Manager')
-    expect(await dialog.getByTestId('user-detail-phone').innerText()).toBe('351910000001')
+    await expect
+      .poll(() => dialog.getByTestId('user-detail-groups').innerText())
+      .toContain('Pelada de Sábado')
+    await expect
+      .poll(() => dialog.getByTestId('user-detail-groups').innerText())
+      .toContain('Manager')
+    await expect
+      .poll(() => dialog.getByTestId('user-detail-phone').innerText())
+      .toBe('351910000001')
     await dialog.getByTestId('user-detail-edit').click()
     const edit = page.getByTestId('user-edit-dialog')
-    expect(await edit.getByTestId('user-form-name').locator('input').inputValue()).toBe(
-      'Ricardo Almeida',
-    )
+    await expect
+      .poll(() => edit.getByTestId('user-form-name').locator('input').inputValue())
+      .toBe('Ricardo Almeida')
     await context.close()
   })
 
@@ -89,7 +97,7 @@ describe('administrator users screen', () => {
     const save = create.getByTestId('user-form-save')
     await field(page, 'user-create-dialog', 'name', '   ')
     await field(page, 'user-create-dialog', 'password', 'segredo-1')
-    expect(await disabled(save)).toBe(true)
+    await expect.poll(() => disabled(save)).toBe(true)
     const password = create.getByTestId('user-form-password').locator('input')
     expect(await password.getAttribute('type')).toBe('password')
     expect(await password.getAttribute('autocomplete')).toBe('new-password')
@@ -107,12 +115,12 @@ describe('administrator users screen', () => {
       password: 'segredo-1',
       systemRole: 'USER',
     })
-    expect(await notices(page)).toContain('User created successfully.')
+    await expect.poll(() => notices(page)).toContain('User created successfully.')
     expect(JSON.stringify(await notices(page))).not.toContain('segredo-1')
 
     // Opening the dialog again starts empty: the password typed before is gone.
     await page.getByTestId('users-create').click()
-    expect(await password.inputValue()).toBe('')
+    await expect.poll(() => password.inputValue()).toBe('')
     await create.getByTestId('user-form-cancel').click()
     await create.waitFor({ state: 'hidden' })
 
@@ -140,7 +148,7 @@ describe('administrator users screen', () => {
     await expect.poll(() => notices(page)).toContain('Account is locked')
     await confirm.click()
     await expect.poll(() => rowNamed(page, 'Quitéria Editada').count()).toBe(0)
-    expect((await notices(page))[0]).toBe('User deleted')
+    await latestNotice(page, 'User deleted')
     await context.close()
   })
 

@@ -28,21 +28,23 @@ describe('audit log', () => {
     })
     const { page, context } = await openAs(browser(), 'admin', '/audit-logs')
     await listed(page)
-    expect(
-      await page.getByText('Track critical system changes with full traceability.').count(),
-    ).toBe(1)
+    await expect
+      .poll(() => page.getByText('Track critical system changes with full traceability.').count())
+      .toBe(1)
 
     const [renamed, deleted] = [0, 1].map((index) => page.getByTestId('audit-entry').nth(index))
-    expect(await renamed!.getByTestId('audit-entry-type').innerText()).toBe('USER')
-    expect(await deleted!.getByTestId('audit-entry-type').innerText()).toBe('GROUP')
-    expect(await deleted!.getByTestId('audit-entry-action').innerText()).toBe('DELETE')
-    expect(await deleted!.getByTestId('audit-entry-actor').innerText()).toBe('Helena Castro')
+    await expect.poll(() => renamed!.getByTestId('audit-entry-type').innerText()).toBe('USER')
+    await expect.poll(() => deleted!.getByTestId('audit-entry-type').innerText()).toBe('GROUP')
+    await expect.poll(() => deleted!.getByTestId('audit-entry-action').innerText()).toBe('DELETE')
+    await expect
+      .poll(() => deleted!.getByTestId('audit-entry-actor').innerText())
+      .toBe('Helena Castro')
 
     const values = renamed!.getByTestId('audit-entry-newValues')
     await values.locator('summary').click()
-    expect(await values.locator('pre').innerText()).toBe(
-      '{\n  "name": "<img src=x onerror=\\"window.hit=1\\">"\n}',
-    )
+    await expect
+      .poll(() => values.locator('pre').innerText())
+      .toBe('{\n  "name": "<img src=x onerror=\\"window.hit=1\\">"\n}')
     expect(await page.locator('[data-testid="audit-list"] img').count()).toBe(0)
     expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined()
     await context.close()
@@ -60,43 +62,47 @@ describe('audit log', () => {
     await entity.press('Enter')
     await expect.poll(async () => (await auditQueries()).length).toBe(2)
     await listed(page)
-    expect(await page.getByTestId('audit-page').innerText()).toBe('1 / 2')
-    expect(await page.getByTestId('audit-entry').count()).toBe(20)
+    await expect.poll(() => page.getByTestId('audit-page').innerText()).toBe('1 / 2')
+    await expect.poll(() => page.getByTestId('audit-entry').count()).toBe(20)
     expect((await auditQueries()).at(-1)).toEqual({ page: '1', perPage: '20', entityType: ' USER' })
 
     await page.getByTestId('pager-next').click()
     await expect.poll(() => page.getByTestId('audit-page').innerText()).toBe('2 / 2')
-    expect(await page.getByTestId('audit-on-page').innerText()).toBe('3 on page')
+    await expect.poll(() => page.getByTestId('audit-on-page').innerText()).toBe('3 on page')
 
     await page.getByTestId('pager-previous').click()
     await expect.poll(() => page.getByTestId('audit-page').innerText()).toBe('1 / 2')
     await fakeApi.fail({ method: 'GET', path: '/api/audit-logs', status: 500 })
     await page.getByTestId('pager-next').click()
     await page.getByTestId('audit-error').waitFor()
-    expect(await page.getByTestId('audit-error').innerText()).toBe('Failed to load audit logs')
-    expect(await notices(page)).toContain('Failed to load audit logs')
+    await expect
+      .poll(() => page.getByTestId('audit-error').innerText())
+      .toBe('Failed to load audit logs')
+    await expect.poll(() => notices(page)).toContain('Failed to load audit logs')
     expect(await page.getByTestId('audit-page').innerText()).toBe('1 / 2')
     expect(await page.getByTestId('audit-total').innerText()).toBe('23 records')
 
     await page.getByTestId('audit-filter-action').locator('input').fill('DELETE')
     await page.getByTestId('audit-apply').click()
     await page.getByTestId('audit-empty').waitFor()
-    expect(await page.getByTestId('audit-empty').innerText()).toBe('No data')
-    expect(await page.getByTestId('audit-pager').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('audit-empty').innerText()).toBe('No data')
+    await expect.poll(() => page.getByTestId('audit-pager').count()).toBe(0)
 
     await page.getByTestId('audit-clear').click()
     await listed(page)
-    expect((await auditQueries()).at(-1)).toEqual({ page: '1', perPage: '20' })
-    expect(await page.getByTestId('audit-clear').count()).toBe(0)
+    await expect
+      .poll(async () => (await auditQueries()).at(-1))
+      .toEqual({ page: '1', perPage: '20' })
+    await expect.poll(() => page.getByTestId('audit-clear').count()).toBe(0)
     await context.close()
   })
 
   it("shows a manager the group's trail", async () => {
     const { page, context } = await openAs(browser(), 'manager', '/audit-logs')
     await listed(page)
-    expect(
-      await page.getByText('Track critical group changes with full traceability.').count(),
-    ).toBe(1)
+    await expect
+      .poll(() => page.getByText('Track critical group changes with full traceability.').count())
+      .toBe(1)
     const types = await page.getByTestId('audit-entry-type').allInnerTexts()
     expect(types).not.toContain('USER')
     await context.close()
@@ -131,7 +137,7 @@ describe('audit trail at 360 × 740 in the phone frame', () => {
     await waitForSplash(page)
     await listed(page)
     const text = page.getByTestId(testId)
-    expect(await text.innerText()).toBe(hint)
+    await expect.poll(() => text.innerText()).toBe(hint)
     const shown = await text.evaluate((element) => {
       const { right } = element.getBoundingClientRect()
       return { right, clipped: element.scrollWidth > element.clientWidth }

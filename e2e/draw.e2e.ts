@@ -31,7 +31,7 @@ describe('team draw', () => {
     const { page, context } = await openDraw()
     const button = page.getByTestId('draw-button')
     await button.waitFor()
-    expect((await button.textContent())?.trim()).toBe('Draw')
+    await expect.poll(async () => (await button.textContent())?.trim()).toBe('Draw')
     const present = (await page.getByTestId('draw-present').textContent())?.trim() ?? ''
     const fieldPlayers = Number(present.split(' ')[0])
     expect(fieldPlayers).toBeGreaterThan(1)
@@ -39,21 +39,21 @@ describe('team draw', () => {
     await page.getByTestId('draw-mode-random').click()
     await button.click()
     await page.getByTestId('draw-team').first().waitFor()
-    expect(await page.getByTestId('draw-team').count()).toBe(2)
-    expect((await button.textContent())?.trim()).toBe('Redraw')
+    await expect.poll(() => page.getByTestId('draw-team').count()).toBe(2)
+    await expect.poll(async () => (await button.textContent())?.trim()).toBe('Redraw')
 
     const first = await storedPreset(page)
     expect(first?.gameId).toBe(GAME)
     expect(first?.teams.map((team) => team.name)).toEqual(['Group 1', 'Group 2'])
     expect(first?.teams.flatMap((team) => team.players)).toHaveLength(fieldPlayers)
-    expect(await page.getByTestId('draw-team-player').count()).toBe(fieldPlayers)
+    await expect.poll(() => page.getByTestId('draw-team-player').count()).toBe(fieldPlayers)
     // Nothing of a draw goes to the server.
     const gameRequests = await fakeApi.requests({ path: /^\/api\/games/ })
     expect(gameRequests.filter((entry) => entry.method !== 'GET')).toEqual([])
 
     await page.reload()
     await button.waitFor()
-    expect((await button.textContent())?.trim()).toBe('Draw')
+    await expect.poll(async () => (await button.textContent())?.trim()).toBe('Draw')
     expect(await page.getByTestId('draw-team').count()).toBe(0)
     expect(await storedPreset(page)).toEqual(first)
 
@@ -64,7 +64,7 @@ describe('team draw', () => {
     expect(second?.teams.flatMap((team) => team.players).sort()).toEqual(
       first?.teams.flatMap((team) => team.players).sort(),
     )
-    expect(await page.getByTestId('draw-team-player').count()).toBe(fieldPlayers)
+    await expect.poll(() => page.getByTestId('draw-team-player').count()).toBe(fieldPlayers)
     await context.close()
   })
 
@@ -77,6 +77,8 @@ describe('team draw', () => {
     })
     const { page, context } = await openDraw()
     await page.getByTestId('draw-back').waitFor()
+    // The placeholder stands while the game loads: once it is gone the screen has its answer.
+    await page.getByTestId('draw-loading').waitFor({ state: 'detached' })
     await page.waitForLoadState('networkidle')
     expect(await page.getByTestId('draw-button').count()).toBe(0)
     expect(await storedPreset(page)).toBeNull()

@@ -143,12 +143,12 @@ describe('recording', () => {
 
     await record(page, 'finance-add-income', '50', 'E2E raffle')
     await expect.poll(() => figure(page, 'finance-balance')).toBeCloseTo(balance + 50, 2)
-    expect(await figure(page, 'finance-period-income')).toBeCloseTo(periodIn + 50, 2)
+    await expect.poll(() => figure(page, 'finance-period-income')).toBeCloseTo(periodIn + 50, 2)
     await expect.poll(() => rowTitled(page, 'E2E raffle').count()).toBe(1)
 
     await record(page, 'finance-add-expense', '20.5', 'E2E cones', 'Equipment')
     await expect.poll(() => figure(page, 'finance-balance')).toBeCloseTo(balance + 29.5, 2)
-    expect(await figure(page, 'finance-period-expense')).toBeCloseTo(periodOut + 20.5, 2)
+    await expect.poll(() => figure(page, 'finance-period-expense')).toBeCloseTo(periodOut + 20.5, 2)
     await expect.poll(() => rowTitled(page, 'E2E cones').innerText()).toContain('Equipment')
 
     const posts = await fakeApi.requests({ method: 'POST', path: '/api/transactions' })
@@ -168,7 +168,9 @@ describe('recording', () => {
         category: 'EQUIPMENT',
       },
     ])
-    expect((await notices(page)).filter((text) => text === 'Transaction recorded')).toHaveLength(2)
+    await expect
+      .poll(async () => (await notices(page)).filter((text) => text === 'Transaction recorded'))
+      .toHaveLength(2)
     await context.close()
   })
 
@@ -180,8 +182,10 @@ describe('recording', () => {
     await record(page, 'finance-add-expense', '250', 'E2E floodlights')
     const pending = page.getByTestId('finance-pending-row').filter({ hasText: 'E2E floodlights' })
     await pending.waitFor()
-    expect(await notices(page)).toContain('Expense recorded; it waits for a manager’s approval')
-    expect(await pending.innerText()).toContain('!')
+    await expect
+      .poll(() => notices(page))
+      .toContain('Expense recorded; it waits for a manager’s approval')
+    await expect.poll(() => pending.innerText()).toContain('!')
     expect(await pending.innerText()).toContain("Expense above 200 needs a manager's approval")
     expect(await pending.innerText()).toContain('-€250.00')
     expect(await rowTitled(page, 'E2E floodlights').count()).toBe(0)
@@ -190,8 +194,8 @@ describe('recording', () => {
     await fakeApi.clearRequests()
     await pending.getByTestId('finance-approve').click()
     await expect.poll(() => rowTitled(page, 'E2E floodlights').count()).toBe(1)
-    expect(await pending.count()).toBe(0)
-    expect(await notices(page)).toContain('Transaction approved')
+    await expect.poll(() => pending.count()).toBe(0)
+    await expect.poll(() => notices(page)).toContain('Transaction approved')
     await expect.poll(() => figure(page, 'finance-balance')).toBeCloseTo(balance - 250, 2)
     expect(await fakeApi.requests({ method: 'GET', path: '/api/transactions' })).toHaveLength(1)
     await context.close()
@@ -207,11 +211,11 @@ describe('recording', () => {
     await fakeApi.clearRequests()
     await pending.getByTestId('finance-reject').click()
     await expect.poll(() => pending.count()).toBe(0)
-    expect(await notices(page)).toContain('Transaction rejected')
+    await expect.poll(() => notices(page)).toContain('Transaction rejected')
     expect(await rowTitled(page, 'E2E new goals').count()).toBe(0)
-    expect(
-      await fakeApi.requests({ method: 'GET', path: '/api/transactions/pending-approvals' }),
-    ).toHaveLength(1)
+    await expect
+      .poll(() => fakeApi.requests({ method: 'GET', path: '/api/transactions/pending-approvals' }))
+      .toHaveLength(1)
     expect(await fakeApi.requests({ method: 'GET', path: '/api/transactions' })).toHaveLength(0)
     await context.close()
   })
@@ -229,14 +233,14 @@ describe('recording', () => {
     await page.getByTestId('delete-confirm').click()
     // The list gives way to the spinner while the request is out: wait for the answer.
     await expect.poll(() => notices(page)).toContain('Transaction deleted')
-    expect(await row.count()).toBe(0)
+    await expect.poll(() => row.count()).toBe(0)
     expect(
       await fakeApi.requests({ method: 'DELETE', path: '/api/transactions/e2e-zeta-1' }),
     ).toHaveLength(1)
 
     await search(page, 'monthly fee')
     const locked = page.getByTestId('finance-row').first()
-    expect(await locked.getByTestId('marker-locked').count()).toBe(1)
+    await expect.poll(() => locked.getByTestId('marker-locked').count()).toBe(1)
     expect(await locked.getByTestId('finance-delete').count()).toBe(0)
     await context.close()
   })
@@ -251,8 +255,10 @@ describe('the transaction dialog', () => {
 
     await page.getByTestId('finance-add-income').click()
     const dialog = page.getByTestId('transaction-dialog')
-    expect(await dialog.getByTestId('transaction-title').innerText()).toBe('Record Income')
-    expect(await dialog.getByTestId('transaction-date').innerText()).toBe('05/02/2025')
+    await expect
+      .poll(() => dialog.getByTestId('transaction-title').innerText())
+      .toBe('Record Income')
+    await expect.poll(() => dialog.getByTestId('transaction-date').innerText()).toBe('05/02/2025')
     const save = dialog.getByTestId('transaction-save')
     const disabled = () =>
       save.evaluate((button) => (button as { disabled?: boolean }).disabled === true)
@@ -267,11 +273,13 @@ describe('the transaction dialog', () => {
     await dialog.waitFor({ state: 'hidden' })
 
     await page.getByTestId('finance-add-expense').click()
-    expect(await dialog.getByTestId('transaction-title').innerText()).toBe('Record Expense')
-    expect(await amount.inputValue()).toBe('0')
-    expect(await dialog.getByTestId('transaction-description').locator('input').inputValue()).toBe(
-      '',
-    )
+    await expect
+      .poll(() => dialog.getByTestId('transaction-title').innerText())
+      .toBe('Record Expense')
+    await expect.poll(() => amount.inputValue()).toBe('0')
+    await expect
+      .poll(() => dialog.getByTestId('transaction-description').locator('input').inputValue())
+      .toBe('')
     expect(await fakeApi.requests({ method: 'POST', path: '/api/transactions' })).toHaveLength(0)
     await context.close()
   })
@@ -281,16 +289,15 @@ describe('filters and pager', () => {
   it('pages twelve rows and returns to page 1 when a filter changes', async () => {
     const { page, context } = await openFinance('manager')
     await ledgerShown(page)
-    const count = await page.getByTestId('finance-row').count()
-    expect(count).toBe(12)
+    await expect.poll(() => page.getByTestId('finance-row').count()).toBe(12)
     const status = page.getByTestId('pager-status')
     const [, pages] = (await status.innerText()).split(' / ')
     expect(Number(pages)).toBeGreaterThan(1)
 
     await page.getByTestId('pager-next').click()
-    expect(await status.innerText()).toBe(`2 / ${pages}`)
+    await expect.poll(() => status.innerText()).toBe(`2 / ${pages}`)
     await page.getByTestId('filter-from').fill('2000-01-01')
-    expect(await status.innerText()).toBe(`1 / ${pages}`)
+    await expect.poll(() => status.innerText()).toBe(`1 / ${pages}`)
     await context.close()
   })
 
@@ -301,27 +308,40 @@ describe('filters and pager', () => {
     await fakeApi.clearRequests()
 
     await chooseFilter(page, 'type', 'Income')
-    const [byType] = await fakeApi.requests({ method: 'GET', path: '/api/transactions' })
-    expect(byType?.query).toEqual({ type: 'INCOME' })
-    expect(await label(page, 'filter-type')).toBe('Income')
-    const marks = await page.getByTestId('finance-row').locator('.mark').allInnerTexts()
-    expect(new Set(marks)).toEqual(new Set(['↓']))
+    await expect
+      .poll(
+        async () =>
+          (await fakeApi.requests({ method: 'GET', path: '/api/transactions' }))[0]?.query,
+      )
+      .toEqual({ type: 'INCOME' })
+    await expect.poll(() => label(page, 'filter-type')).toBe('Income')
+    await expect
+      .poll(
+        async () => new Set(await page.getByTestId('finance-row').locator('.mark').allInnerTexts()),
+      )
+      .toEqual(new Set(['↓']))
 
     await chooseFilter(page, 'category', 'Field')
-    const last = (await fakeApi.requests({ method: 'GET', path: '/api/transactions' })).pop()
-    expect(last?.query).toEqual({ type: 'INCOME', category: 'FIELD' })
+    await expect
+      .poll(
+        async () =>
+          (await fakeApi.requests({ method: 'GET', path: '/api/transactions' })).pop()?.query,
+      )
+      .toEqual({ type: 'INCOME', category: 'FIELD' })
     await page.getByTestId('finance-empty').waitFor()
 
     await chooseFilter(page, 'type', 'All Types')
     await search(page, 'zeta')
     await expect.poll(() => page.getByTestId('finance-row').count()).toBe(1)
-    expect(await rowTitled(page, 'Zeta pitch').count()).toBe(1)
+    await expect.poll(() => rowTitled(page, 'Zeta pitch').count()).toBe(1)
     await page.getByTestId('filter-to').fill('2023-03-01')
     await page.getByTestId('finance-empty').waitFor()
 
     await page.getByTestId('filter-clear').click()
-    expect(await page.getByTestId('filter-search').locator('input').inputValue()).toBe('')
-    expect(await page.getByTestId('filter-to').inputValue()).toBe('')
+    await expect
+      .poll(() => page.getByTestId('filter-search').locator('input').inputValue())
+      .toBe('')
+    await expect.poll(() => page.getByTestId('filter-to').inputValue()).toBe('')
     expect(await label(page, 'filter-category')).toBe('Field')
     await context.close()
   })
@@ -331,7 +351,7 @@ describe('access', () => {
   it('shows a member the ledger without the manager parts', async () => {
     const { page, context } = await openFinance('player')
     await ledgerShown(page)
-    expect(await page.getByTestId('finance-row').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.getByTestId('finance-row').count()).toBeGreaterThan(0)
     expect(await page.getByTestId('finance-manager-figures').count()).toBe(0)
     expect(await page.getByTestId('finance-add-income').count()).toBe(0)
     expect(await page.getByTestId('finance-delete').count()).toBe(0)
@@ -498,11 +518,15 @@ describe('exports on the phone', () => {
     await expect
       .poll(async () => (await bridgeCalls(page)).some((call) => call.plugin === 'Share'))
       .toBe(true)
+    // Time for a report that should not come; a report that should comes in its own time.
     await page.waitForTimeout(300)
-    const reported = (await notices(page)).filter((text) =>
-      ['File ready to share', 'Failed to export file'].includes(text),
-    )
-    expect(reported).toEqual(expected)
+    await expect
+      .poll(async () =>
+        (await notices(page)).filter((text) =>
+          ['File ready to share', 'Failed to export file'].includes(text),
+        ),
+      )
+      .toEqual(expected)
     expect(downloaded).toBe(false)
     await context.close()
   })

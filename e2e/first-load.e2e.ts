@@ -43,7 +43,10 @@ describe('the first load', () => {
       await page.goto(url(path))
       await page.getByTestId(button).waitFor()
       await page.waitForLoadState('networkidle')
-      expect(scripts.some((text) => text.includes('Change Language'))).toBe(true)
+      // A script's text is read after its answer: wait for the one that must be there.
+      await expect
+        .poll(() => scripts.some((text) => text.includes('Change Language')), WAIT)
+        .toBe(true)
       // Neither the other languages nor the signed-in screens' texts, nor the UI kit.
       expect(scripts.some((text) => text.includes('Mudar Idioma'))).toBe(false)
       expect(scripts.some((text) => text.includes('Request Goalkeeper'))).toBe(false)
@@ -61,8 +64,12 @@ describe('the first load', () => {
         }, WAIT)
         .toBe(true)
       expect(seen.filter((text) => RAW_KEY.test(text))).toEqual([])
-      expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('pt-BR')
-      expect(scripts.some((text) => text.includes('Mudar Idioma'))).toBe(true)
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('locale')), WAIT)
+        .toBe('pt-BR')
+      await expect
+        .poll(() => scripts.some((text) => text.includes('Mudar Idioma')), WAIT)
+        .toBe(true)
       await context.close()
     },
   )
@@ -90,15 +97,13 @@ describe('the first load', () => {
     await page.getByTestId('login-identifier').locator('input').fill(USERS.manager.identifier)
     await password.fill(USERS.manager.password)
     const toggle = page.getByTestId('password-toggle')
-    expect([await password.getAttribute('type'), await toggle.getAttribute('aria-label')]).toEqual([
-      'password',
-      'Show password',
-    ])
+    const shown = async () => [
+      await password.getAttribute('type'),
+      await toggle.getAttribute('aria-label'),
+    ]
+    await expect.poll(shown, WAIT).toEqual(['password', 'Show password'])
     await toggle.click()
-    expect([await password.getAttribute('type'), await toggle.getAttribute('aria-label')]).toEqual([
-      'text',
-      'Hide password',
-    ])
+    await expect.poll(shown, WAIT).toEqual(['text', 'Hide password'])
     await password.press('Enter')
     await page.waitForURL(url('/'))
     await context.close()
@@ -113,7 +118,7 @@ describe('the first load', () => {
 
     await page.getByTestId('about').click()
     await expect.poll(() => page.getByTestId('about-version').innerText(), WAIT).toBe('1.0.32')
-    expect(await page.getByTestId('about-build').innerText()).toBe('32')
+    await expect.poll(() => page.getByTestId('about-build').innerText(), WAIT).toBe('32')
     await page.getByTestId('about-close').click()
     await page.getByTestId('about-version').waitFor({ state: 'hidden', ...WAIT })
     await context.close()

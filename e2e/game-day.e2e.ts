@@ -82,9 +82,9 @@ async function checkedIn(page: Page, memberId: string): Promise<boolean> {
 describe('game day', () => {
   it('shows a QR code that reads as the check-in code of the game', async () => {
     const { page, context } = await openGameDay()
-    expect(await page.getByTestId('game-day-qr').locator('ion-card-title').textContent()).toBe(
-      'QR Code da Pelada',
-    )
+    await expect
+      .poll(() => page.getByTestId('game-day-qr').locator('ion-card-title').textContent())
+      .toBe('QR Code da Pelada')
     const image = page.getByTestId('game-day-qr-image')
     await image.waitFor()
     expect(await image.getAttribute('alt')).toBe('QR Code da pelada')
@@ -124,9 +124,9 @@ describe('game day', () => {
     expect(answer.status).toBe(200)
 
     await expect.poll(() => checkedIn(page, PLAYER_MEMBER)).toBe(true)
-    expect(await page.getByTestId('game-day-checkedin').textContent()).toBe(
-      `${Number(before?.match(/\d+/)?.[0]) + 1}Check-in`,
-    )
+    await expect
+      .poll(() => page.getByTestId('game-day-checkedin').textContent())
+      .toBe(`${Number(before?.match(/\d+/)?.[0]) + 1}Check-in`)
     expect(await page.evaluate(() => '__samePage' in window)).toBe(true)
     await context.close()
   })
@@ -189,16 +189,18 @@ describe('game day', () => {
     await expect
       .poll(() => page.getByTestId('game-day-checklist-count').textContent())
       .toContain('1/4 concluido(s)')
-    expect(
-      await page.evaluate((key) => localStorage.getItem(key), `kelbor:gameday:checklist:${GAME}`),
-    ).toBe(
-      JSON.stringify([
-        { label: 'Confirmar campo e horario com antecedencia', done: false },
-        { label: 'Separar bola, coletes e bomba', done: true },
-        { label: 'Confirmar goleiro e chegada', done: false },
-        { label: 'Conferir pagamentos pendentes do dia', done: false },
-      ]),
-    )
+    await expect
+      .poll(() =>
+        page.evaluate((key) => localStorage.getItem(key), `kelbor:gameday:checklist:${GAME}`),
+      )
+      .toBe(
+        JSON.stringify([
+          { label: 'Confirmar campo e horario com antecedencia', done: false },
+          { label: 'Separar bola, coletes e bomba', done: true },
+          { label: 'Confirmar goleiro e chegada', done: false },
+          { label: 'Conferir pagamentos pendentes do dia', done: false },
+        ]),
+      )
     await context.close()
   })
 })

@@ -68,7 +68,7 @@ describe('game page', () => {
     const { page, context } = await managerPage()
     await page.goto(url(`/games/${GAME}`))
     await row(page, UNDECIDED).waitFor()
-    expect(await page.getByTestId('game-chip-capacity').textContent()).toContain('9/12')
+    await expect.poll(() => page.getByTestId('game-chip-capacity').textContent()).toContain('9/12')
     await fakeApi.clearRequests()
 
     await row(page, UNDECIDED).getByTestId('participant-attendance').click()
@@ -82,8 +82,8 @@ describe('game page', () => {
 
     await page.reload()
     await row(page, UNDECIDED).waitFor()
-    expect(await isOn(page, UNDECIDED, 'participant-attendance')).toBe(true)
-    expect(await page.getByTestId('game-chip-capacity').textContent()).toContain('10/12')
+    await expect.poll(() => isOn(page, UNDECIDED, 'participant-attendance')).toBe(true)
+    await expect.poll(() => page.getByTestId('game-chip-capacity').textContent()).toContain('10/12')
     await context.close()
   })
 
@@ -102,10 +102,10 @@ describe('game page', () => {
     })
     await row(page, UNDECIDED).getByTestId('participant-attendance').click()
     await expect.poll(() => toast(page)).toBe(text)
-    expect(await isOn(page, UNDECIDED, 'participant-attendance')).toBe(false)
-    expect(
-      await row(page, UNDECIDED).getByTestId('participant-attendance').textContent(),
-    ).toContain('–')
+    await expect.poll(() => isOn(page, UNDECIDED, 'participant-attendance')).toBe(false)
+    await expect
+      .poll(() => row(page, UNDECIDED).getByTestId('participant-attendance').textContent())
+      .toContain('–')
     await context.close()
   })
 
@@ -147,12 +147,11 @@ describe('game page', () => {
       'Confirm your attendance in the app ✅',
     ].join('\n')
 
-    const calls = await page.evaluate(
-      () => (window as unknown as { __opened: unknown[][] }).__opened,
-    )
-    expect(calls).toEqual([
-      [`https://wa.me/?text=${encodeURIComponent(text)}`, '_blank', 'noopener,noreferrer'],
-    ])
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened))
+      .toEqual([
+        [`https://wa.me/?text=${encodeURIComponent(text)}`, '_blank', 'noopener,noreferrer'],
+      ])
     expect((await fakeApi.requests()).filter((request) => request.method !== 'GET')).toEqual([])
     // No window comes back with "noopener": that is not a failure to report.
     expect(await toast(page)).toBeNull()
@@ -224,7 +223,7 @@ describe('game page', () => {
     await page.goto(url('/games/999999'))
     await expect.poll(() => toast(page)).toBe('Game not found')
     expect(await page.getByTestId('game-location').count()).toBe(0)
-    expect(await page.getByTestId('game-back').count()).toBe(1)
+    await expect.poll(() => page.getByTestId('game-back').count()).toBe(1)
     await context.close()
   })
 })

@@ -181,7 +181,9 @@ describe('games list', () => {
         (await fakeApi.requests({ method: 'GET', path: '/api/games' })).map((r) => r.query),
       )
       .toEqual([{ status: 'PLAYED' }])
-    expect(await page.getByTestId('games-filter-PLAYED').getAttribute('class')).toContain('chosen')
+    await expect
+      .poll(() => page.getByTestId('games-filter-PLAYED').getAttribute('class'))
+      .toContain('chosen')
     await context.close()
   })
 
@@ -305,17 +307,17 @@ describe('games list', () => {
     const rows = page.getByTestId('game-row')
     const pager = page.getByTestId('games-pager')
     await expect.poll(() => rows.count()).toBe(10)
-    expect(await page.getByTestId('games-page').textContent()).toBe('1 / 2')
+    await expect.poll(() => page.getByTestId('games-page').textContent()).toBe('1 / 2')
 
     await pager.getByRole('button', { name: 'Next' }).click()
     await expect.poll(() => rows.count()).toBe(1)
-    expect(await page.getByTestId('games-page').textContent()).toBe('2 / 2')
+    await expect.poll(() => page.getByTestId('games-page').textContent()).toBe('2 / 2')
 
     await rows.first().getByTestId('game-row-delete').click()
     await page.getByTestId('game-delete-confirm').click()
     await expect.poll(() => toast(page)).toBe('Game deleted')
     await expect.poll(() => pager.count()).toBe(0)
-    expect(await rows.count()).toBe(10)
+    await expect.poll(() => rows.count()).toBe(10)
     await context.close()
   })
 

@@ -84,27 +84,29 @@ describe('game statistics', () => {
     await everyoneCheckedIn()
     const { page, context } = await openStats()
     await figuresShown(page, 'active')
-    expect(await label(page, 'stats-scope-button')).toBe('Active period ▾')
-    expect(await page.getByTestId('stats-total').innerText()).toBe('2')
-    expect(await page.getByTestId('stats-average-goals').innerText()).toBe('6.5')
-    expect(await page.getByTestId('stats-average-attendance').innerText()).toBe('10.0')
+    await expect.poll(() => label(page, 'stats-scope-button')).toBe('Active period ▾')
+    await expect.poll(() => page.getByTestId('stats-total').innerText()).toBe('2')
+    await expect.poll(() => page.getByTestId('stats-average-goals').innerText()).toBe('6.5')
+    await expect.poll(() => page.getByTestId('stats-average-attendance').innerText()).toBe('10.0')
     const scorers = page.getByTestId('stats-section-topScorers').getByTestId('stats-row')
-    expect(clean(await scorers.first().innerText())).toMatch(/^1 .+ \d+ goals$/)
-    expect(await page.getByTestId('stats-section-noShowRankingPeriod').innerText()).toContain(
-      'No data to display',
-    )
-    expect(await page.getByText('Sab', { exact: true }).count()).toBe(1)
+    await expect
+      .poll(async () => clean(await scorers.first().innerText()))
+      .toMatch(/^1 .+ \d+ goals$/)
+    await expect
+      .poll(() => page.getByTestId('stats-section-noShowRankingPeriod').innerText())
+      .toContain('No data to display')
+    await expect.poll(() => page.getByText('Sab', { exact: true }).count()).toBe(1)
 
     await chooseScope(page, '30d')
     await figuresShown(page, '30d')
-    expect(await label(page, 'stats-scope-button')).toBe('Last 30 days ▾')
-    expect(await page.getByTestId('stats-total').innerText()).toBe('3')
+    await expect.poll(() => label(page, 'stats-scope-button')).toBe('Last 30 days ▾')
+    await expect.poll(() => page.getByTestId('stats-total').innerText()).toBe('3')
     expect(await scopesAsked()).toEqual(['active', '30d'])
 
     // The current scope only closes the sheet.
     await page.getByTestId('stats-scope-button').click()
     const current = page.locator('[data-testid="stats-scope-option"][data-scope="30d"]')
-    expect(await current.textContent()).toContain('✓')
+    await expect.poll(() => current.textContent()).toContain('✓')
     await current.click()
     await page.getByTestId('stats-scope-sheet').waitFor({ state: 'hidden' })
     expect(await scopesAsked()).toEqual(['active', '30d'])
@@ -115,8 +117,10 @@ describe('game statistics', () => {
     const { page, context } = await openStats()
     await figuresShown(page, 'active')
     const rows = page.getByTestId('stats-section-noShowRankingPeriod').getByTestId('stats-row')
-    expect(await rows.count()).toBe(1)
-    expect(clean(await rows.first().innerText())).toBe('1 Diogo Antunes 50.0% (1/2)')
+    await expect.poll(() => rows.count()).toBe(1)
+    await expect
+      .poll(async () => clean(await rows.first().innerText()))
+      .toBe('1 Diogo Antunes 50.0% (1/2)')
     await context.close()
   })
 
@@ -168,7 +172,7 @@ describe('game statistics', () => {
     await page.getByTestId('stats-loading').waitFor()
     await chooseScope(page, 'all')
     await figuresShown(page, 'all')
-    await expect.poll(() => lateAnswered, { timeout: 5000 }).toBe(true)
+    await expect.poll(() => lateAnswered).toBe(true)
     await page.waitForTimeout(300)
     await figuresShown(page, 'all')
     expect(await page.getByTestId('stats-total').innerText()).toBe('4')
@@ -191,8 +195,10 @@ describe('game statistics', () => {
     })
     const { page, context } = await openStats()
     await page.getByTestId('stats-error').waitFor()
-    expect(await page.getByTestId('stats-error').innerText()).toBe('Failed to load statistics')
-    expect(await notices(page)).toContain('Failed to load statistics')
+    await expect
+      .poll(() => page.getByTestId('stats-error').innerText())
+      .toBe('Failed to load statistics')
+    await expect.poll(() => notices(page)).toContain('Failed to load statistics')
     expect(await disabled(page, 'stats-export-csv')).toBe(true)
     expect(await disabled(page, 'stats-export-pdf')).toBe(true)
 
@@ -207,15 +213,41 @@ describe('game statistics', () => {
     await fakeApi.fail({ method: 'GET', path: STATS_PATH, hang: true })
     const { page, context } = await openStats(async (opened) => {
       await opened.clock.install({ time: await fakeApi.now() })
+      // The page's clock runs on while the test works: the page notes, in its own time, when the
+      // statistics are asked for, when the placeholder goes and when the error shows.
+      await opened.addInitScript((path) => {
+        const seen: Record<string, number> = {}
+        Object.assign(window, { __statsSeen: seen })
+        const send = window.fetch.bind(window)
+        window.fetch = (input, init) => {
+          const address = input instanceof Request ? input.url : String(input)
+          if (seen.asked === undefined && address.includes(path)) seen.asked = Date.now()
+          return send(input, init)
+        }
+        const shown = (testId: string) =>
+          document.querySelector(`[data-testid="${testId}"]`) !== null
+        new MutationObserver(() => {
+          if (seen.asked !== undefined && seen.gone === undefined && !shown('stats-loading')) {
+            seen.gone = Date.now()
+          }
+          if (seen.error === undefined && shown('stats-error')) seen.error = Date.now()
+        }).observe(document, { childList: true, subtree: true })
+      }, STATS_PATH)
     })
     await page.getByTestId('stats-loading').waitFor()
-    await page.clock.fastForward(11_900)
-    expect(await page.getByTestId('stats-loading').count()).toBe(1)
-    await page.clock.fastForward(200)
+    // Every timer fires in its turn, at its own time.
+    await page.clock.runFor(12_100)
     await page.getByTestId('stats-error').waitFor()
-    expect(await page.getByTestId('stats-error').innerText()).toBe(
-      'Timeout loading statistics. Please try again.',
+    const seen = await page.evaluate(
+      () => (window as unknown as { __statsSeen: Record<string, number> }).__statsSeen,
     )
+    const sinceAsked = (moment: string) => (seen[moment] ?? NaN) - (seen.asked ?? NaN)
+    // Still loading at 11.9 s; the error by 12.1 s.
+    expect(sinceAsked('gone')).toBeGreaterThan(11_900)
+    expect(sinceAsked('error')).toBeLessThanOrEqual(12_100)
+    await expect
+      .poll(() => page.getByTestId('stats-error').innerText())
+      .toBe('Timeout loading statistics. Please try again.')
     expect(await disabled(page, 'stats-export-pdf')).toBe(true)
     await context.close()
   })

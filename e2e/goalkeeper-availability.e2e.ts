@@ -64,15 +64,19 @@ describe('goalkeeper availability', () => {
     ])
     const added = (await rowIds(page)).find((id) => !id.startsWith('slot-')) as string
     const row = page.locator(`[data-slot-id="${added}"]`)
-    expect(await row.textContent()).toContain('08:00-10:30')
-    expect(await row.textContent()).toContain('Cascais | 12 km')
-    expect(
-      await Promise.all(
-        ['slot-start', 'slot-end', 'slot-region', 'slot-radius'].map((id) =>
-          field(page, id).inputValue(),
-        ),
-      ),
-    ).toEqual(['19:00', '21:00', '', '20'])
+    await expect.poll(() => row.textContent(), WAIT).toContain('08:00-10:30')
+    await expect.poll(() => row.textContent(), WAIT).toContain('Cascais | 12 km')
+    await expect
+      .poll(
+        () =>
+          Promise.all(
+            ['slot-start', 'slot-end', 'slot-region', 'slot-radius'].map((id) =>
+              field(page, id).inputValue(),
+            ),
+          ),
+        WAIT,
+      )
+      .toEqual(['19:00', '21:00', '', '20'])
 
     await row.getByTestId('slot-remove').click()
     await successLine(page).toBe('Availability removed.')
@@ -103,7 +107,7 @@ describe('goalkeeper availability', () => {
     ])
     const { page } = await openScreen('goalkeeper', PATH)
     await rowsOf(page).toEqual(['slot-old', 'slot-1', 'slot-2'])
-    expect(await flagged(page, 'slot-past')).toEqual(['slot-old'])
+    await expect.poll(() => flagged(page, 'slot-past'), WAIT).toEqual(['slot-old'])
     expect(await flagged(page, 'slot-overlaps')).toEqual([])
 
     // slot-1 runs from 19:00 to 23:00 two days ahead.

@@ -128,9 +128,12 @@ describe('goalkeeper profile and pricing', () => {
     await valueOf(page, 'profile-displayName').toBe('Sérgio Valadares')
     await field(page, 'profile-basePricePerHour').fill('1.234,50')
     await page.getByTestId('profile-basePricePerHour-error').waitFor()
-    expect(
-      await page.getByTestId('profile-save').evaluate((b) => (b as HTMLButtonElement).disabled),
-    ).toBe(true)
+    await expect
+      .poll(
+        () => page.getByTestId('profile-save').evaluate((b) => (b as HTMLButtonElement).disabled),
+        WAIT,
+      )
+      .toBe(true)
 
     await field(page, 'profile-basePricePerHour').fill('')
     await page.getByTestId('profile-save').click()

@@ -70,7 +70,7 @@ describe('group settings: the manager', () => {
     await page.reload()
     await page.getByTestId('group-general').waitFor()
     await page.waitForLoadState('networkidle')
-    expect(await page.getByTestId('settings-defaultTeamSize').inputValue()).toBe('45')
+    await expect.poll(() => page.getByTestId('settings-defaultTeamSize').inputValue()).toBe('45')
     await expect
       .poll(() => page.getByTestId('rte-area').innerHTML())
       .toBe('<h2>Regras</h2><p>Chegar <b>a horas</b></p>')
@@ -133,9 +133,10 @@ describe('group settings: the manager', () => {
     await page.goto(url('/group'))
     await page.getByTestId('group-save').waitFor()
     await page.waitForLoadState('networkidle')
+    // Once the failure is told, the screen has its answer: nothing of the other group shows.
+    await expect.poll(() => notices(page)).toContain('Failed to load settings')
     expect(await page.getByTestId('settings-teamName').locator('input').inputValue()).toBe('')
-    expect(await page.getByTestId('group-save').getAttribute('disabled')).not.toBeNull()
-    expect(await notices(page)).toContain('Failed to load settings')
+    await expect.poll(() => page.getByTestId('group-save').getAttribute('disabled')).not.toBeNull()
   })
 })
 
@@ -143,11 +144,12 @@ describe('group settings: a member', () => {
   it('reads each setting once and the rules formatted and sanitised', async () => {
     await storeRules(hostileRules)
     const page = await openSettings('player')
+    // The settings are shown before what a member may not do is looked for.
+    await expect.poll(() => page.locator('[data-testid^="group-row-"]').count()).toBe(19)
     expect(await page.getByTestId('group-save').count()).toBe(0)
     expect(await page.getByTestId('group-avatar-camera').count()).toBe(0)
-    expect(await page.locator('[data-testid^="group-row-"]').count()).toBe(19)
     const rules = page.getByTestId('group-row-rules').getByTestId('rich-text')
-    expect(await rules.locator('h2').innerText()).toBe('Regras')
+    await expect.poll(() => rules.locator('h2').innerText()).toBe('Regras')
     expect(await rules.locator('b').innerText()).toBe('a horas')
     const html = await rules.innerHTML()
     expect(html).not.toMatch(/<script|<img|onclick|onerror|javascript:/i)
@@ -161,14 +163,16 @@ describe('group settings: a member', () => {
         return [w.__pwned, w.__clicked]
       }),
     ).toEqual([undefined, undefined])
-    expect(await page.getByTestId('group-row-isOpenForRequest').innerText()).toContain('ON')
+    await expect
+      .poll(() => page.getByTestId('group-row-isOpenForRequest').innerText())
+      .toContain('ON')
   })
 
   it('reads emptied rules as "-"', async () => {
     await storeRules('<p><br></p>')
     const page = await openSettings('player')
-    expect(
-      await page.getByTestId('group-row-rules').getByTestId('rich-text-empty').innerText(),
-    ).toBe('-')
+    await expect
+      .poll(() => page.getByTestId('group-row-rules').getByTestId('rich-text-empty').innerText())
+      .toBe('-')
   })
 })

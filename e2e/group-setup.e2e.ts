@@ -56,10 +56,11 @@ describe('group creation', () => {
     await page.getByTestId('create-submit').click()
 
     await page.waitForURL((address) => address.pathname === '/group')
-    expect(await notices(page)).toContain('Group created successfully!')
+    await expect.poll(() => notices(page)).toContain('Group created successfully!')
     const [created] = await fakeApi.requests({ method: 'POST', path: '/api/groups' })
     expect(created?.body).toMatchObject({ name: 'Futsal das Quintas', role: 'PLAYER' })
     expect((created?.body as { rules: string }).rules).toMatch(/<b>Be on time<\/b>/)
+    await expect.poll(() => fakeApi.requests({ method: 'PUT', path: '/api/group' })).toHaveLength(1)
     const [settings] = await fakeApi.requests({ method: 'PUT', path: '/api/group' })
     expect(settings?.body).toEqual({
       isOpenForRequest: true,
@@ -74,12 +75,14 @@ describe('group creation', () => {
       gameDay: 'Thursday',
       gameTime: '10:00',
     })
-    expect(await groupNamed('Futsal das Quintas')).toMatchObject({
-      monthlyFee: 22.5,
-      defaultTeamSize: 5,
-      gameDay: 'Thursday',
-      isOpenForRequest: true,
-    })
+    await expect
+      .poll(() => groupNamed('Futsal das Quintas'))
+      .toMatchObject({
+        monthlyFee: 22.5,
+        defaultTeamSize: 5,
+        gameDay: 'Thursday',
+        isOpenForRequest: true,
+      })
     await expect
       .poll(() => page.getByTestId('settings-teamName').locator('input').inputValue())
       .toBe('Futsal das Quintas')
@@ -101,7 +104,7 @@ describe('group creation', () => {
   it('keeps the button disabled for a name of blanks', async () => {
     const page = await openSetup('newbie', '/group/setup/create')
     await fillName(page, '   ')
-    expect(await page.getByTestId('create-submit').isDisabled()).toBe(true)
+    await expect.poll(() => page.getByTestId('create-submit').isDisabled()).toBe(true)
   })
 
   it('after a failed selection, a second press selects the group created, never a second one', async () => {
@@ -120,7 +123,7 @@ describe('group creation', () => {
     await page.getByTestId('create-submit').click()
     await page.waitForURL((address) => address.pathname === '/group')
     expect(await fakeApi.requests({ method: 'POST', path: '/api/groups' })).toHaveLength(1)
-    expect(await fakeApi.requests({ method: 'PUT', path: '/api/group' })).toHaveLength(1)
+    await expect.poll(() => fakeApi.requests({ method: 'PUT', path: '/api/group' })).toHaveLength(1)
   })
 
   it('goes to the settings when only the first settings fail', async () => {
@@ -129,7 +132,7 @@ describe('group creation', () => {
     await fillName(page, 'Pelada Meia')
     await page.getByTestId('create-submit').click()
     await page.waitForURL((address) => address.pathname === '/group')
-    expect(await notices(page)).toContain('Failed to save settings')
+    await expect.poll(() => notices(page)).toContain('Failed to save settings')
     expect(await notices(page)).not.toContain('Failed to create group')
   })
 })

@@ -49,9 +49,9 @@ describe('invitation acceptance', () => {
     const token = await invitedNewcomer()
     const { page, context } = await openAs(browser(), null, `/invitations/${token}`)
     await page.getByTestId('invitation-details').waitFor()
-    expect(await page.getByTestId('invitation-details').innerText()).toBe(
-      'Invitation for: olga@kelbor.test — Pelada de Sábado',
-    )
+    await expect
+      .poll(() => page.getByTestId('invitation-details').innerText())
+      .toBe('Invitation for: olga@kelbor.test — Pelada de Sábado')
     await page.getByTestId('invitation-have-account').click()
     await page.waitForURL((address) => address.pathname === '/login')
     expect(new URL(page.url()).searchParams.get('next')).toBe(`/invitations/${token}`)
@@ -60,8 +60,8 @@ describe('invitation acceptance', () => {
     await page.waitForURL((address) => address.pathname === `/invitations/${token}`)
     await page.getByTestId('invitation-accept').click()
     await page.waitForURL((address) => address.pathname === '/')
-    expect(await storedClaims(page)).toMatchObject({ groupId: '1', groupAccess: true })
-    expect(await notices(page)).toContain('Welcome to the group!')
+    await expect.poll(() => storedClaims(page)).toMatchObject({ groupId: '1', groupAccess: true })
+    await expect.poll(() => notices(page)).toContain('Welcome to the group!')
     await context.close()
   })
 
@@ -71,7 +71,7 @@ describe('invitation acceptance', () => {
     await page.waitForURL((address) => address.pathname === '/')
     const [select] = await fakeApi.requests({ method: 'PUT', path: '/api/auth/select-group/1' })
     expect(select).toBeDefined()
-    expect(await storedClaims(page)).toMatchObject({ groupId: '1' })
+    await expect.poll(() => storedClaims(page)).toMatchObject({ groupId: '1' })
     await context.close()
   })
 
@@ -82,7 +82,7 @@ describe('invitation acceptance', () => {
       .poll(() => notices(page))
       .toContain('You must use the account with the invited email')
     expect(pathname(page)).toBe(SAMPLE)
-    expect(await page.getByTestId('invitation-accept').isDisabled()).toBe(false)
+    await expect.poll(() => page.getByTestId('invitation-accept').isDisabled()).toBe(false)
 
     await fakeApi.fail({ method: 'POST', path: '/api/invitations/:token/accept', status: 500 })
     await page.getByTestId('invitation-accept').click()
@@ -107,7 +107,7 @@ describe('invitation acceptance', () => {
     const { page, context } = await openAs(browser(), null, SAMPLE)
     await page.getByTestId('invitation-reject').click()
     await page.waitForURL((address) => address.pathname === '/login')
-    expect(await notices(page)).toContain('Convite recusado.')
+    await expect.poll(() => notices(page)).toContain('Convite recusado.')
     expect(
       await fakeApi.requests({
         method: 'POST',
@@ -123,7 +123,7 @@ describe('invitation acceptance', () => {
   ])('shows why %s cannot be read', async (address, reason, requested) => {
     const { page, context } = await openAs(browser(), null, address)
     await page.getByTestId('invitation-error').waitFor()
-    expect(await page.getByTestId('invitation-error').innerText()).toBe(reason)
+    await expect.poll(() => page.getByTestId('invitation-error').innerText()).toBe(reason)
     expect((await fakeApi.requests({ method: 'GET' })).map((r) => r.path)).toContain(requested)
     await page.getByTestId('invitation-sign-in').click()
     await page.waitForURL((next) => next.pathname === '/login')

@@ -53,6 +53,9 @@ describe('the date field by keyboard', () => {
     await dialog.getByTestId('transaction-description').locator('input').fill('Coletes')
     await dialog.getByTestId('transaction-save').click()
     await dialog.waitFor({ state: 'hidden' })
+    await expect
+      .poll(() => fakeApi.requests({ method: 'POST', path: '/api/transactions' }))
+      .toHaveLength(1)
     const [sent] = await fakeApi.requests({ method: 'POST', path: '/api/transactions' })
     expect(sent?.body).toMatchObject({ amount: 12.5, date: dayAfter(today, 1) })
     await page.context().close()
@@ -76,6 +79,13 @@ describe('the toast', () => {
   it('stays 3000 ms after a second report that came within the first one’s time', async () => {
     const page = await managerPage('/')
     await page.waitForLoadState('networkidle')
+    // Every time the toast starts to leave, in the page's own time: a look at a set moment would
+    // come late on a busy machine.
+    await page.evaluate(() => {
+      const leaving: number[] = []
+      Object.assign(window, { __toastLeaving: leaving })
+      document.addEventListener('ionToastWillDismiss', () => leaving.push(performance.now()))
+    })
     const report = (message: string) =>
       page.evaluate((text) => {
         const app = (
@@ -94,12 +104,14 @@ describe('the toast', () => {
     await page.waitForTimeout(2000)
     const second = await report('Second report')
     await expect.poll(() => toastMessage(page, 'app-toast')).toBe('Second report')
-    // Past the first report's 3000 ms, within the second's.
-    await page.waitForTimeout(2200)
-    expect(await toastMessage(page, 'app-toast')).toBe('Second report')
-    await expect.poll(() => toastMessage(page, 'app-toast'), { timeout: 3000 }).toBeNull()
-    const closedAfter = (await page.evaluate(() => performance.now())) - second
-    expect(closedAfter).toBeGreaterThanOrEqual(3000)
+    // Gone within the second report's time and the leaving animation.
+    await expect.poll(() => toastMessage(page, 'app-toast'), { timeout: 5200 }).toBeNull()
+    const leaving = await page.evaluate(
+      () => (window as unknown as { __toastLeaving: number[] }).__toastLeaving,
+    )
+    // Neither at the first report's 3000 ms nor before the second's were over.
+    expect(leaving).toHaveLength(1)
+    expect(leaving[0]! - second).toBeGreaterThanOrEqual(3000)
     await page.context().close()
   })
 })
