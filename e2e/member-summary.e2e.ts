@@ -53,28 +53,42 @@ describe('member balances of the active period', () => {
   it('lists every member with games, payments, debts and the balance', async () => {
     const { page, context } = await openSummary()
     await rowsShown(page)
-    expect(clean(await page.getByTestId('summary-title').innerText())).toBe(
-      'Member Summary — Period 2',
-    )
-    expect(await page.getByTestId('summary-row').count()).toBe(12)
+    await expect
+      .poll(async () => clean(await page.getByTestId('summary-title').innerText()))
+      .toBe('Member Summary — Period 2')
+    await expect.poll(() => page.getByTestId('summary-row').count()).toBe(12)
 
     const andre = row(page, '109')
-    expect(clean(await andre.getByTestId('summary-line').innerText())).toBe(
-      '🎮 2 games • ✅ €0.00 • 🧾 €10.00',
-    )
-    expect(clean(await andre.getByTestId('summary-balance').innerText())).toBe('-€10.00')
-    expect(await andre.getByTestId('summary-balance').getAttribute('class')).toContain('negative')
-    expect(await andre.innerText()).toContain('⚽')
+    await expect
+      .poll(async () => clean(await andre.getByTestId('summary-line').innerText()))
+      .toBe('🎮 2 games • ✅ €0.00 • 🧾 €10.00')
+    await expect
+      .poll(async () => clean(await andre.getByTestId('summary-balance').innerText()))
+      .toBe('-€10.00')
+    await expect
+      .poll(() => andre.getByTestId('summary-balance').getAttribute('class'))
+      .toContain('negative')
+    await expect.poll(() => andre.innerText()).toContain('⚽')
 
     const bruno = row(page, '105')
-    expect(clean(await bruno.getByTestId('summary-monthly').innerText())).toBe('Monthly')
-    expect(clean(await bruno.getByTestId('summary-balance').innerText())).toBe('+€0.00')
-    expect(await bruno.getByTestId('summary-balance').getAttribute('class')).toContain('zero')
+    await expect
+      .poll(async () => clean(await bruno.getByTestId('summary-monthly').innerText()))
+      .toBe('Monthly')
+    await expect
+      .poll(async () => clean(await bruno.getByTestId('summary-balance').innerText()))
+      .toBe('+€0.00')
+    await expect
+      .poll(() => bruno.getByTestId('summary-balance').getAttribute('class'))
+      .toContain('zero')
 
     const keeper = row(page, '112')
-    expect(await keeper.innerText()).toContain('🧤')
-    expect(clean(await keeper.getByTestId('summary-balance').innerText())).toBe('+€30.00')
-    expect(await keeper.getByTestId('summary-balance').getAttribute('class')).toContain('positive')
+    await expect.poll(() => keeper.innerText()).toContain('🧤')
+    await expect
+      .poll(async () => clean(await keeper.getByTestId('summary-balance').innerText()))
+      .toBe('+€30.00')
+    await expect
+      .poll(() => keeper.getByTestId('summary-balance').getAttribute('class'))
+      .toContain('positive')
     await context.close()
   })
 
@@ -88,7 +102,9 @@ describe('member balances of the active period', () => {
     await rowsShown(page)
     await page.getByTestId('summary-search').locator('input').fill(search)
     await expect.poll(() => names(page)).toEqual(expected)
-    expect(await page.getByTestId('summary-empty').count()).toBe(expected.length === 0 ? 1 : 0)
+    await expect
+      .poll(() => page.getByTestId('summary-empty').count())
+      .toBe(expected.length === 0 ? 1 : 0)
     await context.close()
   })
 
@@ -100,11 +116,11 @@ describe('member balances of the active period', () => {
     const { page, context } = await openSummary()
     await expect.poll(() => notices(page)).toContain(message)
     await page.getByTestId('summary-empty').waitFor()
-    expect(await page.getByTestId('summary-empty').innerText()).toBe('No members found')
+    await expect.poll(() => page.getByTestId('summary-empty').innerText()).toBe('No members found')
 
     await page.getByTestId('summary-reload').click()
     await rowsShown(page)
-    expect(await page.getByTestId('summary-row').count()).toBe(12)
+    await expect.poll(() => page.getByTestId('summary-row').count()).toBe(12)
     await context.close()
   })
 
@@ -126,10 +142,13 @@ describe('member balances of the active period', () => {
     await expect.poll(() => calls).toBe(1)
     await fakeApi.seed('payments', [andresFees])
     await page.getByTestId('summary-reload').click()
-    await expect.poll(() => lateAnswered, { timeout: 5000 }).toBe(true)
+    await expect.poll(() => lateAnswered).toBe(true)
+    // Time for the late answer to (wrongly) take the screen.
     await page.waitForTimeout(300)
     await rowsShown(page)
-    expect(clean(await row(page, '109').getByTestId('summary-balance').innerText())).toBe('+€0.00')
+    await expect
+      .poll(async () => clean(await row(page, '109').getByTestId('summary-balance').innerText()))
+      .toBe('+€0.00')
     await context.close()
   })
 
