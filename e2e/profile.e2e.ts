@@ -132,7 +132,9 @@ describe('profile: mode, language and who sees what', () => {
       .toBe('true')
     await page.getByTestId('profile-mode-goalkeeper').click()
     await page.waitForURL((address) => address.pathname !== '/profile')
-    expect(await page.evaluate(() => localStorage.getItem('app.mode'))).toBe('goalkeeper')
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('app.mode')))
+      .toBe('goalkeeper')
   })
 
   it('asks nothing in the goalkeeper mode and shows no group or check-in cards', async () => {
@@ -165,7 +167,7 @@ describe('profile: mode, language and who sees what', () => {
     await expect
       .poll(() => page.getByTestId('profile-contact-save').innerText())
       .toMatch(/contato/i)
-    expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('pt-BR')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('locale'))).toBe('pt-BR')
   })
 
   it('shows the administrator no mode, contact or check-in card and loads no lists', async () => {
