@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { fakeApi, notices, openSignedIn, testToday, url, useBrowser } from './support'
 import { installPhoneBridge, PHONE, waitForSplash } from './phone'
 
@@ -40,6 +40,9 @@ function row(page: Page, memberId: string) {
 
 const clean = (text: string) => text.replace(/\s+/g, ' ').trim()
 
+/** Reads the element's text, blanks folded, each time it is called. */
+const shownText = (locator: Locator) => async () => clean(await locator.innerText())
+
 async function names(page: Page): Promise<string[]> {
   return page
     .getByTestId('summary-row')
@@ -54,38 +57,30 @@ describe('member balances of the active period', () => {
     const { page, context } = await openSummary()
     await rowsShown(page)
     await expect
-      .poll(async () => clean(await page.getByTestId('summary-title').innerText()))
+      .poll(shownText(page.getByTestId('summary-title')))
       .toBe('Member Summary — Period 2')
     await expect.poll(() => page.getByTestId('summary-row').count()).toBe(12)
 
     const andre = row(page, '109')
     await expect
-      .poll(async () => clean(await andre.getByTestId('summary-line').innerText()))
+      .poll(shownText(andre.getByTestId('summary-line')))
       .toBe('🎮 2 games • ✅ €0.00 • 🧾 €10.00')
-    await expect
-      .poll(async () => clean(await andre.getByTestId('summary-balance').innerText()))
-      .toBe('-€10.00')
+    await expect.poll(shownText(andre.getByTestId('summary-balance'))).toBe('-€10.00')
     await expect
       .poll(() => andre.getByTestId('summary-balance').getAttribute('class'))
       .toContain('negative')
     await expect.poll(() => andre.innerText()).toContain('⚽')
 
     const bruno = row(page, '105')
-    await expect
-      .poll(async () => clean(await bruno.getByTestId('summary-monthly').innerText()))
-      .toBe('Monthly')
-    await expect
-      .poll(async () => clean(await bruno.getByTestId('summary-balance').innerText()))
-      .toBe('+€0.00')
+    await expect.poll(shownText(bruno.getByTestId('summary-monthly'))).toBe('Monthly')
+    await expect.poll(shownText(bruno.getByTestId('summary-balance'))).toBe('+€0.00')
     await expect
       .poll(() => bruno.getByTestId('summary-balance').getAttribute('class'))
       .toContain('zero')
 
     const keeper = row(page, '112')
     await expect.poll(() => keeper.innerText()).toContain('🧤')
-    await expect
-      .poll(async () => clean(await keeper.getByTestId('summary-balance').innerText()))
-      .toBe('+€30.00')
+    await expect.poll(shownText(keeper.getByTestId('summary-balance'))).toBe('+€30.00')
     await expect
       .poll(() => keeper.getByTestId('summary-balance').getAttribute('class'))
       .toContain('positive')
@@ -146,9 +141,7 @@ describe('member balances of the active period', () => {
     // Time for the late answer to (wrongly) take the screen.
     await page.waitForTimeout(300)
     await rowsShown(page)
-    await expect
-      .poll(async () => clean(await row(page, '109').getByTestId('summary-balance').innerText()))
-      .toBe('+€0.00')
+    await expect.poll(shownText(row(page, '109').getByTestId('summary-balance'))).toBe('+€0.00')
     await context.close()
   })
 
