@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiOrigin, fakeApi, openPage, sessionStorageFor, url, useBrowser } from './support'
+import {
+  apiOrigin,
+  fakeApi,
+  nextWeekday,
+  openPage,
+  sessionStorageFor,
+  testToday,
+  url,
+  useBrowser,
+} from './support'
 
 const { browser } = useBrowser()
 
@@ -40,7 +49,7 @@ async function liveDay(): Promise<string> {
   const day = (await asManager('POST', '/api/live-game-days', {
     gameId: GAME,
     title: 'Sábado',
-    date: '2027-01-02',
+    date: nextWeekday(testToday(), 'Saturday'),
     location: 'Campo do Alvito',
     status: 'LIVE',
   })) as { id: string }
@@ -95,15 +104,22 @@ async function text(page: Page, testId: string): Promise<string> {
   return ((await page.getByTestId(testId).first().textContent()) ?? '').trim()
 }
 
-async function waitForText(page: Page, testId: string, expected: RegExp, timeout = 5000) {
-  const deadline = Date.now() + timeout
-  let last = ''
-  while (Date.now() < deadline) {
-    last = await text(page, testId)
-    if (expected.test(last)) return last
-    await page.waitForTimeout(100)
-  }
-  throw new Error(`${testId} still reads "${last}"`)
+function waitForText(page: Page, testId: string, expected: RegExp) {
+  return expect.poll(() => text(page, testId)).toMatch(expected)
+}
+
+/** Counts the requests to the live routes that the page has sent and not yet seen answered. */
+function liveRequestsUnderway(page: Page): () => number {
+  const underway = new Set<unknown>()
+  const live = (request: { url(): string }) =>
+    new URL(request.url()).pathname.startsWith('/api/live-game-days')
+  page.on('request', (request) => {
+    if (live(request)) underway.add(request)
+  })
+  const settle = (request: { url(): string }) => underway.delete(request)
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
+  return () => underway.size
 }
 
 async function createMatch(page: Page): Promise<void> {
@@ -118,21 +134,29 @@ describe('live game day', () => {
     await checkInEveryone()
     const dayId = await liveDay()
     const { page, context } = await openLive(dayId)
-    expect(await text(page, 'live-day-status')).toBe('Ao vivo')
-    expect(await text(page, 'live-no-matches')).toBe('Nenhuma partida. Crie a primeira acima.')
+    await expect.poll(() => text(page, 'live-day-status')).toBe('Ao vivo')
+    await expect
+      .poll(() => text(page, 'live-no-matches'))
+      .toBe('Nenhuma partida. Crie a primeira acima.')
 
     await createMatch(page)
-    const [created] = await fakeApi.requests({
-      method: 'POST',
-      path: `/api/live-game-days/${dayId}/matches`,
-    })
-    expect(created?.body).toMatchObject({
-      label: 'Jogo 1',
-      homeName: 'Azul',
-      awayName: 'Branco',
-      durationMinutes: 10,
-    })
-    expect(await text(page, 'live-clock')).toBe('00:00')
+    await expect
+      .poll(
+        async () =>
+          (
+            await fakeApi.requests({
+              method: 'POST',
+              path: `/api/live-game-days/${dayId}/matches`,
+            })
+          )[0]?.body,
+      )
+      .toMatchObject({
+        label: 'Jogo 1',
+        homeName: 'Azul',
+        awayName: 'Branco',
+        durationMinutes: 10,
+      })
+    await expect.poll(() => text(page, 'live-clock')).toBe('00:00')
 
     await page.getByTestId('live-quick-draw').click()
     await page.getByTestId('live-pitch-player').first().waitFor()
@@ -164,8 +188,8 @@ describe('live game day', () => {
     await page.getByTestId('live-event-GOAL').click()
     await waitForText(page, 'live-timeline-row', /⚽ Gol \(HOME\)/)
     expect(await text(page, 'live-timeline-row')).toContain(firstName)
-    expect(await text(page, 'live-score')).toMatch(/Azul\s*1\s*×\s*0\s*Branco/)
-    expect(await text(page, 'live-selected-player')).toBe('Selecione um jogador acima')
+    await waitForText(page, 'live-score', /Azul\s*1\s*×\s*0\s*Branco/)
+    await expect.poll(() => text(page, 'live-selected-player')).toBe('Selecione um jogador acima')
     const timeline = await page.getByTestId('live-timeline-row').allTextContents()
     expect(timeline.map((row) => row.trim().replace(/^\d\d:\d\d\s*/, ''))).toEqual([
       expect.stringMatching(/^- ⚽ Gol \(HOME\) /),
@@ -192,6 +216,9 @@ describe('live game day', () => {
     })) as { createdAt: string }
     const { page, context } = await openLive(dayId)
     await page.getByTestId('live-timeline-row').first().waitFor()
+    // The page's time stands still from here, so it polls only when the test lets one poll
+    // period pass, however slow the machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
 
     await asManager('POST', `/api/live-game-days/${dayId}/events`, {
       matchId: match.id,
@@ -201,8 +228,9 @@ describe('live game day', () => {
       teamSide: 'AWAY',
       memberId: '101',
     })
-    await waitForText(page, 'live-timeline-row', /4' 🟥 Cartão RED/, POLL_MS + 1500)
-    expect(await page.getByTestId('live-timeline-row').count()).toBe(2)
+    await page.clock.runFor(POLL_MS)
+    await waitForText(page, 'live-timeline-row', /4' 🟥 Cartão RED/)
+    await expect.poll(() => page.getByTestId('live-timeline-row').count()).toBe(2)
     const [poll] = await fakeApi.requests({
       method: 'GET',
       path: `/api/live-game-days/${dayId}/events`,
@@ -229,28 +257,29 @@ describe('live game day', () => {
     const home = preset.teams[0]?.players.length ?? 0
     const away = preset.teams[1]?.players.length ?? 0
     expect(home).toBeGreaterThan(0)
-    const [created] = await fakeApi.requests({
-      method: 'POST',
-      path: `/api/live-game-days/${dayId}/matches`,
-    })
+    const matchPosts = () =>
+      fakeApi.requests({ method: 'POST', path: `/api/live-game-days/${dayId}/matches` })
+    await expect.poll(matchPosts).toHaveLength(1)
+    const [created] = await matchPosts()
     expect((created?.body as { homeMemberIds: string[] }).homeMemberIds).toHaveLength(home)
     expect((created?.body as { awayMemberIds: string[] }).awayMemberIds).toHaveLength(away)
-    expect(await page.getByTestId('live-half-home').getByTestId('live-pitch-player').count()).toBe(
-      home,
-    )
-    expect(await page.getByTestId('live-half-away').getByTestId('live-pitch-player').count()).toBe(
-      away,
-    )
+    await expect
+      .poll(() => page.getByTestId('live-half-home').getByTestId('live-pitch-player').count())
+      .toBe(home)
+    await expect
+      .poll(() => page.getByTestId('live-half-away').getByTestId('live-pitch-player').count())
+      .toBe(away)
     await context.close()
   })
 
   it('stops its clock and its poll when the screen is left', async () => {
     const dayId = await liveDay()
     const { page, context } = await openLive(dayId)
-    await page.waitForTimeout(POLL_MS + 300)
-    expect(
-      await fakeApi.requests({ method: 'GET', path: `/api/live-game-days/${dayId}` }),
-    ).not.toHaveLength(1)
+    const underway = liveRequestsUnderway(page)
+    // The first load asked once; a poll asks again.
+    await expect
+      .poll(() => fakeApi.requests({ method: 'GET', path: `/api/live-game-days/${dayId}` }))
+      .not.toHaveLength(1)
     const running = await liveIntervals(page)
     expect(running).toBeGreaterThanOrEqual(2)
 
@@ -259,7 +288,9 @@ describe('live game day', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     })
     await page.waitForURL(url('/games'))
-    await page.waitForTimeout(300)
+    await expect.poll(() => liveIntervals(page)).toBe(running - 2)
+    // A poll sent just before leaving may still reach the server: let it land first.
+    await expect.poll(underway).toBe(0)
     await fakeApi.clearRequests()
     await page.waitForTimeout(2 * POLL_MS)
     expect(await fakeApi.requests({ path: new RegExp(`^/api/live-game-days`) })).toEqual([])

@@ -184,10 +184,10 @@ describe('marketplace requests, organizer and goalkeeper', () => {
     await created.getByTestId('request-ranking').waitFor()
     const id = (await created.getAttribute('data-request-id')) as string
     const firstCandidate = created.getByTestId('ranking-row').first()
-    expect(await firstCandidate.locator('strong').textContent()).toBe('Sérgio Valadares')
-    expect(await firstCandidate.locator('span').textContent()).toMatch(
-      /^Nota 4\.6 \| Dist \d+\.\dkm \| €\d+\.\d\d$/,
-    )
+    await expect.poll(() => firstCandidate.locator('strong').textContent()).toBe('Sérgio Valadares')
+    await expect
+      .poll(() => firstCandidate.locator('span').textContent())
+      .toMatch(/^Nota 4\.6 \| Dist \d+\.\dkm \| €\d+\.\d\d$/)
 
     // Arrives through the stream: the goalkeeper's page was not reloaded.
     await statusOf(goalkeeper.page, id).toBe('Matched')
@@ -290,7 +290,9 @@ describe('marketplace requests, organizer and goalkeeper', () => {
 
     await fakeApi.dropStreams()
     await waitConnected(goalkeeper.page, false)
-    expect(await textOf(goalkeeper.page, 'marketplace-realtime')).toBe('Reconnecting real-time...')
+    await expect
+      .poll(() => textOf(goalkeeper.page, 'marketplace-realtime'), WAIT)
+      .toBe('Reconnecting real-time...')
     await waitConnected(goalkeeper.page)
     await waitConnected(organizer.page)
 
@@ -302,6 +304,8 @@ describe('marketplace requests, organizer and goalkeeper', () => {
         .requests({ method: 'GET', path: '/api/marketplace/requests' })
         .then((calls) => calls.filter((call) => call.query.mode === mode).length)
     await expect.poll(() => loads('goalkeeper'), WAIT).toBe(1)
+    // The organizer heard the same message: give a wrong reload time to show.
+    await organizer.page.waitForTimeout(300)
     expect(await loads('organizer')).toBe(0)
   })
 })

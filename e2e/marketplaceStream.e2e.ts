@@ -13,11 +13,31 @@ const STREAM = '/api/marketplace/events/stream'
 const GOALKEEPER_ID = '4'
 const WAIT = { timeout: 10_000, interval: 100 }
 
+interface StreamTimes {
+  opened: number[]
+  failed: number[]
+}
+
+/** Notes, by the page's own clock, when each stream opens and when it fails. */
+function recordStreamTimes(): void {
+  const times: StreamTimes = { opened: [], failed: [] }
+  Object.assign(window, { streamTimes: times })
+  const Native = window.EventSource
+  window.EventSource = class extends Native {
+    constructor(address: string | URL, init?: EventSourceInit) {
+      super(address, init)
+      times.opened.push(Date.now())
+      this.addEventListener('error', () => times.failed.push(Date.now()))
+    }
+  }
+}
+
 async function openGoalkeeperScreen(): Promise<{ page: Page; token: string }> {
   const storage = await sessionStorageFor('goalkeeper')
   const token = (JSON.parse(storage['kelbor.auth']!) as { token: string }).token
   const screen = await openPage(browser(), { storage: { ...storage, locale: 'en' } })
   opened.push(screen.context)
+  await screen.context.addInitScript(recordStreamTimes)
   await screen.page.goto(url('/marketplace/goalkeeper/requests'))
   await screen.page.waitForSelector('[data-testid="marketplace-realtime"][data-connected="true"]')
   return { page: screen.page, token }
@@ -62,10 +82,14 @@ describe('the marketplace event stream', () => {
   it('reconnects about 2000 ms after an error, and not once the screen is left', async () => {
     const { page } = await openGoalkeeperScreen()
     await fakeApi.clearRequests()
-    const dropped = Date.now()
     await fakeApi.dropStreams()
     await expect.poll(async () => (await streamOpenings()).length, WAIT).toBe(1)
-    const waited = Date.now() - dropped
+    // Timed inside the page, from the failure to the new stream, so a slow test process adds
+    // nothing to it.
+    const waited = await page.evaluate(() => {
+      const { opened, failed } = (window as unknown as { streamTimes: StreamTimes }).streamTimes
+      return opened.at(-1)! - failed.at(-1)!
+    })
     expect(waited).toBeGreaterThanOrEqual(1800)
     expect(waited).toBeLessThan(4500)
     await page.waitForSelector('[data-testid="marketplace-realtime"][data-connected="true"]')

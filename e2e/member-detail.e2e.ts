@@ -52,16 +52,15 @@ describe('member page', () => {
   it('shows payments, receipts and games; deletes a payment and a stored receipt', async () => {
     const { context, page } = await openMember(KEEPER)
     try {
-      expect(await page.getByTestId('member-name').innerText()).toBe('Caio Magalhães')
-      expect(await page.getByTestId('member-role').innerText()).toContain('Goalkeeper')
-      expect(await page.getByTestId('payment-row').count()).toBe(3)
-      expect(await figure(page, 'member-total-paid')).toBe(90)
+      await expect.poll(() => page.getByTestId('member-name').innerText()).toBe('Caio Magalhães')
+      await expect.poll(() => page.getByTestId('member-role').innerText()).toContain('Goalkeeper')
+      await expect.poll(() => page.getByTestId('payment-row').count()).toBe(3)
+      await expect.poll(() => figure(page, 'member-total-paid')).toBe(90)
       const receipts = page.getByTestId('receipt-row')
+      await expect.poll(() => page.getByTestId('receipt-delete').count()).toBe(2)
       const stored = await page.getByTestId('receipt-delete').count()
-      expect(stored).toBe(2)
-      const received = await figure(page, 'member-total-received')
-      expect(received).toBeGreaterThanOrEqual(40)
-      expect(await page.getByTestId('game-row').count()).toBeGreaterThan(0)
+      await expect.poll(() => figure(page, 'member-total-received')).toBeGreaterThanOrEqual(40)
+      await expect.poll(() => page.getByTestId('game-row').count()).toBeGreaterThan(0)
 
       // A refused deletion is told and keeps its confirmation.
       await fakeApi.fail({ method: 'DELETE', path: '/api/payments/:id', status: 500 })
@@ -71,9 +70,9 @@ describe('member page', () => {
         .getAttribute('data-payment')
       await page.getByTestId('payment-delete').first().click()
       const paymentDialog = page.getByTestId('delete-payment-dialog')
-      expect(await paymentDialog.getByTestId('confirm-text').innerText()).toMatch(
-        /^Delete MONTHLY €30\.00 on \w{3} \d{2}, \d{4}\?$/,
-      )
+      await expect
+        .poll(() => paymentDialog.getByTestId('confirm-text').innerText())
+        .toMatch(/^Delete MONTHLY €30\.00 on \w{3} \d{2}, \d{4}\?$/)
       await confirmIn(page, 'delete-payment-dialog')
       await latestNotice(page, 'Something went wrong. Please try again.')
       expect(await paymentDialog.getByTestId('confirm-text').isVisible()).toBe(true)
@@ -92,7 +91,7 @@ describe('member page', () => {
       })
       await page.waitForLoadState('networkidle')
       await expect.poll(() => page.getByTestId('receipt-delete').count()).toBe(stored - 1)
-      expect(await receipts.count()).toBeGreaterThanOrEqual(stored - 1)
+      await expect.poll(() => receipts.count()).toBeGreaterThanOrEqual(stored - 1)
     } finally {
       await context.close()
     }
@@ -143,10 +142,10 @@ describe('member page', () => {
     )
     const { context, page } = await openMember(KEEPER)
     try {
-      expect(await page.getByTestId('payment-row').count()).toBe(10)
-      expect(await page.getByTestId('payments-pager-status').innerText()).toBe('1 / 2')
+      await expect.poll(() => page.getByTestId('payment-row').count()).toBe(10)
+      await expect.poll(() => page.getByTestId('payments-pager-status').innerText()).toBe('1 / 2')
       await page.getByTestId('payments-pager').getByTestId('pager-next').click()
-      expect(await page.getByTestId('payment-row').count()).toBe(1)
+      await expect.poll(() => page.getByTestId('payment-row').count()).toBe(1)
     } finally {
       await context.close()
     }
@@ -155,27 +154,35 @@ describe('member page', () => {
   it('records a goalkeeper receipt described by the member name when left empty', async () => {
     const { context, page } = await openMember(KEEPER)
     try {
+      // The stored receipts have loaded once the first of them shows.
+      await page.getByTestId('receipt-delete').first().waitFor()
       const before = await page.getByTestId('receipt-delete').count()
       await page.getByTestId('member-register-receipt').click()
       const sheet = page.getByTestId('receipt-sheet')
-      expect(await sheet.getByTestId('receipt-title').innerText()).toBe(
-        'Register Receipt — Caio Magalhães',
-      )
-      expect(await sheet.getByTestId('receipt-amount').locator('input').inputValue()).toBe('20')
+      await expect
+        .poll(() => sheet.getByTestId('receipt-title').innerText())
+        .toBe('Register Receipt — Caio Magalhães')
+      await expect
+        .poll(() => sheet.getByTestId('receipt-amount').locator('input').inputValue())
+        .toBe('20')
       await sheet.getByTestId('receipt-amount').locator('input').fill('22,5')
       await sheet.getByTestId('receipt-save').click()
       await sheet.waitFor({ state: 'hidden' })
       await page.waitForLoadState('networkidle')
-      const [sent] = await fakeApi.requests({ method: 'POST', path: '/api/transactions' })
-      expect(sent?.body).toMatchObject({
-        type: 'EXPENSE',
-        amount: 22.5,
-        category: 'GOALKEEPER',
-        memberId: KEEPER,
-        description: 'Receipt History – Caio Magalhães',
-      })
-      expect(await page.getByTestId('receipt-delete').count()).toBe(before + 1)
-      expect(await notices(page)).toContain('Transaction recorded')
+      await expect
+        .poll(
+          async () =>
+            (await fakeApi.requests({ method: 'POST', path: '/api/transactions' }))[0]?.body,
+        )
+        .toMatchObject({
+          type: 'EXPENSE',
+          amount: 22.5,
+          category: 'GOALKEEPER',
+          memberId: KEEPER,
+          description: 'Receipt History – Caio Magalhães',
+        })
+      await expect.poll(() => page.getByTestId('receipt-delete').count()).toBe(before + 1)
+      await expect.poll(() => notices(page)).toContain('Transaction recorded')
     } finally {
       await context.close()
     }
@@ -198,10 +205,14 @@ describe('member page', () => {
         const period = sheet.getByTestId('payment-period')
         const active = period.locator('option', { hasText: '★' })
         await period.selectOption(await active.getAttribute('value'))
-        expect(await sheet.getByTestId('payment-amount').locator('input').inputValue()).toBe('30')
+        await expect
+          .poll(() => sheet.getByTestId('payment-amount').locator('input').inputValue())
+          .toBe('30')
       })
       await register('DAILY', async () => {
-        expect(await sheet.getByTestId('payment-amount').locator('input').inputValue()).toBe('5')
+        await expect
+          .poll(() => sheet.getByTestId('payment-amount').locator('input').inputValue())
+          .toBe('5')
         const game = sheet.getByTestId('payment-game')
         await game.selectOption({ index: 1 })
         await sheet.getByTestId('payment-method').selectOption('MBWAY')
@@ -211,10 +222,11 @@ describe('member page', () => {
         await sheet.getByTestId('payment-notes').locator('textarea').fill('Socks')
       })
 
-      const bodies = (await fakeApi.requests({ method: 'POST', path: '/api/payments' })).map(
-        (entry) => entry.body as Record<string, unknown>,
-      )
-      expect(bodies.map((body) => body.type)).toEqual(['MONTHLY', 'DAILY', 'OTHER'])
+      const posted = () => fakeApi.requests({ method: 'POST', path: '/api/payments' })
+      await expect
+        .poll(async () => (await posted()).map((entry) => (entry.body as { type: string }).type))
+        .toEqual(['MONTHLY', 'DAILY', 'OTHER'])
+      const bodies = (await posted()).map((entry) => entry.body as Record<string, unknown>)
       expect(bodies[0]).toHaveProperty('periodId')
       expect(bodies[0]).not.toHaveProperty('gameId')
       expect(bodies[1]).toMatchObject({ method: 'MBWAY' })
@@ -223,10 +235,10 @@ describe('member page', () => {
       expect(bodies[2]).toMatchObject({ amount: 7.25, notes: 'Socks' })
       expect(bodies[2]).not.toHaveProperty('periodId')
       expect(bodies[2]).not.toHaveProperty('gameId')
-      expect(await page.getByTestId('payment-row').count()).toBe(6)
-      expect(await figure(page, 'member-total-paid')).toBeCloseTo(
-        90 + 30 + 7.25 + Number(bodies[1]?.amount),
-      )
+      await expect.poll(() => page.getByTestId('payment-row').count()).toBe(6)
+      await expect
+        .poll(() => figure(page, 'member-total-paid'))
+        .toBeCloseTo(90 + 30 + 7.25 + Number(bodies[1]?.amount))
     } finally {
       await context.close()
     }
@@ -236,7 +248,17 @@ describe('member page', () => {
     const { context, page } = await openMember(KEEPER)
     try {
       const sheet = page.getByTestId('payment-sheet')
+      const plansRead = page.waitForResponse(
+        (answer) =>
+          answer.request().method() === 'GET' &&
+          new URL(answer.url()).pathname === '/api/payments/recurring',
+      )
       await page.getByTestId('member-register-payment').click()
+      // The sheet reads the plans as it opens; the register button waits for the answer.
+      await (await plansRead).finished()
+      await expect
+        .poll(() => sheet.getByTestId('payment-register').getAttribute('disabled'))
+        .toBeNull()
       expect(await sheet.getByTestId('plan-list').count()).toBe(0)
       await sheet.getByTestId('plan-create').click()
       await sheet.getByTestId('plan-day').locator('input').fill('12')
@@ -244,7 +266,9 @@ describe('member page', () => {
       await sheet.getByTestId('payment-register').click()
       await sheet.waitFor({ state: 'hidden' })
       await page.waitForLoadState('networkidle')
-      const [created] = await fakeApi.requests({ method: 'POST', path: '/api/payments/recurring' })
+      const planPosts = () => fakeApi.requests({ method: 'POST', path: '/api/payments/recurring' })
+      await expect.poll(planPosts).toHaveLength(1)
+      const [created] = await planPosts()
       expect(created?.body).toMatchObject({
         memberId: KEEPER,
         type: 'MONTHLY',
@@ -257,33 +281,35 @@ describe('member page', () => {
       await page.getByTestId('member-register-payment').click()
       const row = sheet.getByTestId('plan-row')
       await row.waitFor()
-      expect(await row.count()).toBe(1)
-      expect(await row.innerText()).toContain('Day 12 · €30.00')
+      await expect.poll(() => row.count()).toBe(1)
+      await expect.poll(() => row.innerText()).toContain('Day 12 · €30.00')
       const before = (await table<{ memberId: string }>('payments')).filter(
         (p) => p.memberId === KEEPER,
       ).length
       // A double tap books one payment.
       await row.getByTestId('plan-run').dblclick()
       await page.waitForLoadState('networkidle')
+      // Running closes the sheet on this page and shows the new payment.
+      await sheet.waitFor({ state: 'hidden' })
+      await expect.poll(() => page.getByTestId('payment-row').count()).toBe(5)
       expect(await fakeApi.requests({ method: 'POST', path: /\/run$/ })).toHaveLength(1)
       const after = (await table<{ memberId: string }>('payments')).filter(
         (p) => p.memberId === KEEPER,
       ).length
       expect(after).toBe(before + 1)
-      // Running closes the sheet on this page and shows the new payment.
-      await sheet.waitFor({ state: 'hidden' })
-      expect(await page.getByTestId('payment-row').count()).toBe(5)
 
       await page.getByTestId('member-register-payment').click()
       await row.getByTestId('plan-toggle').click()
       await row.getByText(/^Paused · starts /).waitFor()
-      expect(await row.getByTestId('plan-toggle').innerText()).toBe('ENABLE')
+      await expect.poll(() => row.getByTestId('plan-toggle').innerText()).toBe('ENABLE')
       await row.getByTestId('plan-delete').click()
       await row.waitFor({ state: 'detached' })
-      const plans = await table<{ memberId: string }>('recurringPlans')
-      expect(plans.filter((plan) => plan.memberId === KEEPER)).toEqual([])
+      const plans = () => table<{ memberId: string }>('recurringPlans')
+      await expect
+        .poll(async () => (await plans()).filter((plan) => plan.memberId === KEEPER))
+        .toEqual([])
       // Other members' plans never show here.
-      expect(plans.some((plan) => plan.memberId === THIAGO)).toBe(true)
+      expect((await plans()).some((plan) => plan.memberId === THIAGO)).toBe(true)
     } finally {
       await context.close()
     }
@@ -296,13 +322,12 @@ describe('member form on the member page', () => {
     try {
       const form = page.getByTestId('member-form')
       await page.getByTestId('member-edit').click()
-      expect(await form.getByTestId('member-form-title').innerText()).toBe('Edit Member')
-      expect(
-        await form
-          .getByTestId('member-position-AUTO')
-          .locator('button')
-          .getAttribute('aria-pressed'),
-      ).toBe('true')
+      await expect.poll(() => form.getByTestId('member-form-title').innerText()).toBe('Edit Member')
+      await expect
+        .poll(() =>
+          form.getByTestId('member-position-AUTO').locator('button').getAttribute('aria-pressed'),
+        )
+        .toBe('true')
       await fakeApi.fail({ method: 'PUT', path: '/api/members/:id', status: 500 })
       await form.getByTestId('member-status-SUSPENDED').click()
       await form.getByTestId('member-position-FWD').click()
@@ -321,14 +346,18 @@ describe('member form on the member page', () => {
       await form.getByTestId('member-form-submit').click()
       await form.getByTestId('member-form-title').waitFor({ state: 'hidden' })
       await page.waitForLoadState('networkidle')
-      expect(await page.getByTestId('member-status').innerText()).toBe('Suspended')
-      const [, saved] = await fakeApi.requests({ method: 'PUT', path: '/api/members/107' })
-      expect(saved?.body).toEqual({
-        status: 'SUSPENDED',
-        role: 'PLAYER',
-        preferredFieldPosition: 'FWD',
-        joinDate: '2024-01-13',
-      })
+      await expect.poll(() => page.getByTestId('member-status').innerText()).toBe('Suspended')
+      await expect
+        .poll(
+          async () =>
+            (await fakeApi.requests({ method: 'PUT', path: '/api/members/107' }))[1]?.body,
+        )
+        .toEqual({
+          status: 'SUSPENDED',
+          role: 'PLAYER',
+          preferredFieldPosition: 'FWD',
+          joinDate: '2024-01-13',
+        })
     } finally {
       await context.close()
     }
@@ -340,9 +369,9 @@ describe('member form on the member page', () => {
       await page.getByTestId('member-role-change').click()
       await confirmIn(page, 'role-dialog')
       await page.getByTestId('member-manager-chip').waitFor()
-      expect(await page.getByTestId('member-role-change').innerText()).toContain(
-        'REMOVE MANAGER ROLE',
-      )
+      await expect
+        .poll(() => page.getByTestId('member-role-change').innerText())
+        .toContain('REMOVE MANAGER ROLE')
     } finally {
       await context.close()
     }
@@ -353,7 +382,9 @@ describe('member page access', () => {
   it('shows a plain member the header, contacts and games only', async () => {
     const { context, page } = await openMember(KEEPER, 'player')
     try {
-      expect(await page.getByTestId('member-name').innerText()).toBe('Caio Magalhães')
+      await expect.poll(() => page.getByTestId('member-name').innerText()).toBe('Caio Magalhães')
+      // Shown once the page has read what it reads for this member.
+      await page.getByTestId('member-games').waitFor()
       for (const testId of [
         'member-actions',
         'member-payments',
@@ -362,7 +393,6 @@ describe('member page access', () => {
       ]) {
         expect(await page.getByTestId(testId).count()).toBe(0)
       }
-      await page.getByTestId('member-games').waitFor()
       const asked = await fakeApi.requests({ path: /\/(payments|debt|receipts)$/ })
       expect(asked).toEqual([])
     } finally {
@@ -389,7 +419,7 @@ describe('member photo', () => {
   it('takes a picture from a file through the cropper to the upload and shows it', async () => {
     const { context, page } = await openMember('103')
     try {
-      expect(await page.getByTestId('member-initials').innerText()).toBe('JG')
+      await expect.poll(() => page.getByTestId('member-initials').innerText()).toBe('JG')
       // A small landscape picture.
       const cropper = await pickFromGallery(page, 'member-photo-change', {
         width: 60,
@@ -397,12 +427,14 @@ describe('member photo', () => {
         color: '#c33',
         name: 'me.png',
       })
-      expect(await cropper.getByTestId('cropper-confirm').isEnabled()).toBe(true)
+      await expect.poll(() => cropper.getByTestId('cropper-confirm').isEnabled()).toBe(true)
       await cropper.getByTestId('cropper-zoom').fill('2')
       await cropper.getByTestId('cropper-confirm').click()
       await cropper.waitFor({ state: 'detached' })
       await page.getByTestId('member-photo-image').waitFor()
-      const [upload] = await fakeApi.requests({ method: 'POST', path: '/api/members/103/photo' })
+      const uploads = () => fakeApi.requests({ method: 'POST', path: '/api/members/103/photo' })
+      await expect.poll(uploads).toHaveLength(1)
+      const [upload] = await uploads()
       const base64 = (upload?.body as { base64: string }).base64
       expect(base64).toMatch(/^iVBORw0KGgo/)
       // The circle comes back as a 280 × 280 PNG.
@@ -413,10 +445,10 @@ describe('member photo', () => {
         return [image.naturalWidth, image.naturalHeight]
       }, base64)
       expect(size).toEqual([280, 280])
-      expect(await page.getByTestId('member-photo-image').getAttribute('src')).toBe(
-        `data:image/png;base64,${base64}`,
-      )
-      expect(await notices(page)).toContain('Photo updated')
+      await expect
+        .poll(() => page.getByTestId('member-photo-image').getAttribute('src'))
+        .toBe(`data:image/png;base64,${base64}`)
+      await expect.poll(() => notices(page)).toContain('Photo updated')
     } finally {
       await context.close()
     }
@@ -437,9 +469,9 @@ describe('member photo', () => {
       })
       const cropper = page.getByTestId('cropper-dialog')
       await cropper.getByTestId('cropper-error').waitFor()
-      expect(await cropper.getByTestId('cropper-error').innerText()).toBe(
-        'Failed to load selected image',
-      )
+      await expect
+        .poll(() => cropper.getByTestId('cropper-error').innerText())
+        .toBe('Failed to load selected image')
       expect(await cropper.getByTestId('cropper-confirm').isEnabled()).toBe(false)
       await cropper.getByTestId('cropper-cancel').click()
       expect(await fakeApi.requests({ method: 'POST', path: /\/photo$/ })).toEqual([])
@@ -501,9 +533,9 @@ describe('member photo on the phone', () => {
       expect(asked.map((call) => call.options)).toEqual([
         { quality: 80, allowEditing: false, resultType: 'base64', source: 'PHOTOS' },
       ])
-      expect(
-        await fakeApi.requests({ method: 'POST', path: '/api/members/103/photo' }),
-      ).toHaveLength(1)
+      await expect
+        .poll(() => fakeApi.requests({ method: 'POST', path: '/api/members/103/photo' }))
+        .toHaveLength(1)
     } finally {
       await context.close()
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { fakeApi, notices, openSignedIn, testToday, url, useBrowser } from './support'
 import { installPhoneBridge, PHONE, waitForSplash } from './phone'
 
@@ -40,6 +40,9 @@ function row(page: Page, memberId: string) {
 
 const clean = (text: string) => text.replace(/\s+/g, ' ').trim()
 
+/** Reads the element's text, blanks folded, each time it is called. */
+const shownText = (locator: Locator) => async () => clean(await locator.innerText())
+
 async function names(page: Page): Promise<string[]> {
   return page
     .getByTestId('summary-row')
@@ -53,28 +56,34 @@ describe('member balances of the active period', () => {
   it('lists every member with games, payments, debts and the balance', async () => {
     const { page, context } = await openSummary()
     await rowsShown(page)
-    expect(clean(await page.getByTestId('summary-title').innerText())).toBe(
-      'Member Summary — Period 2',
-    )
-    expect(await page.getByTestId('summary-row').count()).toBe(12)
+    await expect
+      .poll(shownText(page.getByTestId('summary-title')))
+      .toBe('Member Summary — Period 2')
+    await expect.poll(() => page.getByTestId('summary-row').count()).toBe(12)
 
     const andre = row(page, '109')
-    expect(clean(await andre.getByTestId('summary-line').innerText())).toBe(
-      '🎮 2 games • ✅ €0.00 • 🧾 €10.00',
-    )
-    expect(clean(await andre.getByTestId('summary-balance').innerText())).toBe('-€10.00')
-    expect(await andre.getByTestId('summary-balance').getAttribute('class')).toContain('negative')
-    expect(await andre.innerText()).toContain('⚽')
+    await expect
+      .poll(shownText(andre.getByTestId('summary-line')))
+      .toBe('🎮 2 games • ✅ €0.00 • 🧾 €10.00')
+    await expect.poll(shownText(andre.getByTestId('summary-balance'))).toBe('-€10.00')
+    await expect
+      .poll(() => andre.getByTestId('summary-balance').getAttribute('class'))
+      .toContain('negative')
+    await expect.poll(() => andre.innerText()).toContain('⚽')
 
     const bruno = row(page, '105')
-    expect(clean(await bruno.getByTestId('summary-monthly').innerText())).toBe('Monthly')
-    expect(clean(await bruno.getByTestId('summary-balance').innerText())).toBe('+€0.00')
-    expect(await bruno.getByTestId('summary-balance').getAttribute('class')).toContain('zero')
+    await expect.poll(shownText(bruno.getByTestId('summary-monthly'))).toBe('Monthly')
+    await expect.poll(shownText(bruno.getByTestId('summary-balance'))).toBe('+€0.00')
+    await expect
+      .poll(() => bruno.getByTestId('summary-balance').getAttribute('class'))
+      .toContain('zero')
 
     const keeper = row(page, '112')
-    expect(await keeper.innerText()).toContain('🧤')
-    expect(clean(await keeper.getByTestId('summary-balance').innerText())).toBe('+€30.00')
-    expect(await keeper.getByTestId('summary-balance').getAttribute('class')).toContain('positive')
+    await expect.poll(() => keeper.innerText()).toContain('🧤')
+    await expect.poll(shownText(keeper.getByTestId('summary-balance'))).toBe('+€30.00')
+    await expect
+      .poll(() => keeper.getByTestId('summary-balance').getAttribute('class'))
+      .toContain('positive')
     await context.close()
   })
 
@@ -88,7 +97,9 @@ describe('member balances of the active period', () => {
     await rowsShown(page)
     await page.getByTestId('summary-search').locator('input').fill(search)
     await expect.poll(() => names(page)).toEqual(expected)
-    expect(await page.getByTestId('summary-empty').count()).toBe(expected.length === 0 ? 1 : 0)
+    await expect
+      .poll(() => page.getByTestId('summary-empty').count())
+      .toBe(expected.length === 0 ? 1 : 0)
     await context.close()
   })
 
@@ -100,11 +111,11 @@ describe('member balances of the active period', () => {
     const { page, context } = await openSummary()
     await expect.poll(() => notices(page)).toContain(message)
     await page.getByTestId('summary-empty').waitFor()
-    expect(await page.getByTestId('summary-empty').innerText()).toBe('No members found')
+    await expect.poll(() => page.getByTestId('summary-empty').innerText()).toBe('No members found')
 
     await page.getByTestId('summary-reload').click()
     await rowsShown(page)
-    expect(await page.getByTestId('summary-row').count()).toBe(12)
+    await expect.poll(() => page.getByTestId('summary-row').count()).toBe(12)
     await context.close()
   })
 
@@ -126,10 +137,11 @@ describe('member balances of the active period', () => {
     await expect.poll(() => calls).toBe(1)
     await fakeApi.seed('payments', [andresFees])
     await page.getByTestId('summary-reload').click()
-    await expect.poll(() => lateAnswered, { timeout: 5000 }).toBe(true)
+    await expect.poll(() => lateAnswered).toBe(true)
+    // Time for the late answer to (wrongly) take the screen.
     await page.waitForTimeout(300)
     await rowsShown(page)
-    expect(clean(await row(page, '109').getByTestId('summary-balance').innerText())).toBe('+€0.00')
+    await expect.poll(shownText(row(page, '109').getByTestId('summary-balance'))).toBe('+€0.00')
     await context.close()
   })
 

@@ -33,17 +33,22 @@ async function smallestSides(targets: Locator): Promise<number[]> {
 describe('members at 360 × 740 in the phone frame', () => {
   it('gives each icon tag of a roster row a finger-sized target', async () => {
     const page = await phonePage('/members')
-    const sides = await smallestSides(page.locator('[data-testid^="tag-"]'))
-    expect(sides.length).toBeGreaterThan(3)
-    expect(Math.min(...sides)).toBeGreaterThanOrEqual(44)
+    const tags = page.locator('[data-testid^="tag-"]')
+    // The roster and its kit's styles settle a moment after the first tag shows.
+    await expect.poll(async () => (await smallestSides(tags)).length).toBeGreaterThan(3)
+    await expect
+      .poll(async () => Math.min(...(await smallestSides(tags))))
+      .toBeGreaterThanOrEqual(44)
     await page.context().close()
   })
 
   it('gives the payment sheet’s monthly-plan tick a finger-sized target', async () => {
     const page = await phonePage('/members/102')
     await page.getByTestId('member-register-payment').click()
-    const [side] = await smallestSides(page.getByTestId('plan-create'))
-    expect(side).toBeGreaterThanOrEqual(44)
+    // The sheet slides in and draws its kit's parts a moment after it opens.
+    await expect
+      .poll(async () => (await smallestSides(page.getByTestId('plan-create')))[0])
+      .toBeGreaterThanOrEqual(44)
     await page.context().close()
   })
 })

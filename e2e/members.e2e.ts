@@ -47,35 +47,35 @@ describe('member roster', () => {
     await fakeApi.seed('members', [suspendedExtra])
     const { context, page } = await openRoster()
     try {
-      expect(await count(page)).toBe(13)
+      await expect.poll(() => count(page)).toBe(13)
       // Twelve on the first page; the goalkeeper comes last, alone on page 2.
-      expect(await page.getByTestId('roster-row').count()).toBe(12)
-      expect(await page.getByTestId('members-pager-status').innerText()).toBe('1 / 2')
+      await expect.poll(() => page.getByTestId('roster-row').count()).toBe(12)
+      await expect.poll(() => page.getByTestId('members-pager-status').innerText()).toBe('1 / 2')
       await page.getByTestId('members-pager').getByTestId('pager-next').click()
-      expect(await names(page)).toEqual(['Caio Magalhães'])
+      await expect.poll(() => names(page)).toEqual(['Caio Magalhães'])
 
       // Typing returns to page 1.
       await search(page, '  ZULMIRA ')
-      expect(await names(page)).toEqual(['Zulmira Teles'])
+      await expect.poll(() => names(page)).toEqual(['Zulmira Teles'])
       expect(await page.getByTestId('members-pager').count()).toBe(0)
       await search(page, 'tiago.marques@')
-      expect(await names(page)).toEqual(['Tiago Marques'])
+      await expect.poll(() => names(page)).toEqual(['Tiago Marques'])
       await search(page, '0110')
-      expect(await names(page)).toEqual(['Márcio Rocha'])
+      await expect.poll(() => names(page)).toEqual(['Márcio Rocha'])
       await search(page, 'nobody at all')
       await page.getByTestId('members-empty').waitFor()
 
       await search(page, '')
       await page.getByTestId('status-filter-SUSPENDED').click()
-      expect(await names(page)).toEqual(['Zulmira Teles'])
+      await expect.poll(() => names(page)).toEqual(['Zulmira Teles'])
       const row = page.getByTestId('roster-row').first()
-      expect(await row.getAttribute('class')).toContain('suspended')
+      await expect.poll(() => row.getAttribute('class')).toContain('suspended')
       await row.getByTestId('tag-status').click()
       await row.getByText('Suspended', { exact: true }).waitFor()
 
       await page.getByTestId('status-filter-ALL').click()
       await page.getByTestId('role-filter-GOALKEEPER').click()
-      expect(await names(page)).toEqual(['Caio Magalhães'])
+      await expect.poll(() => names(page)).toEqual(['Caio Magalhães'])
       await expect
         .poll(() =>
           page.getByTestId('role-filter-GOALKEEPER').locator('button').getAttribute('aria-pressed'),
@@ -114,7 +114,7 @@ describe('member roster', () => {
       await page.reload()
       await page.getByTestId('members-empty').waitFor()
       expect(await page.getByTestId('roster-row').count()).toBe(0)
-      expect(await notices(page)).toContain('Failed to load members')
+      await expect.poll(() => notices(page)).toContain('Failed to load members')
     } finally {
       await context.close()
     }
@@ -125,7 +125,7 @@ describe('invitations and join requests', () => {
   it('invites a registered user, and a refused invitation keeps the dialog', async () => {
     const { context, page } = await openRoster()
     try {
-      expect(await page.getByTestId('open-invites').innerText()).toContain('(1)')
+      await expect.poll(() => page.getByTestId('open-invites').innerText()).toContain('(1)')
       await page.getByTestId('members-add').click()
       const form = page.getByTestId('member-form')
       await form.getByTestId('invite-search').locator('input').fill('f')
@@ -135,11 +135,13 @@ describe('invitations and join requests', () => {
       await form.getByTestId('invite-role-GOALKEEPER').click()
       await form.getByTestId('member-form-submit').click()
       await form.waitFor({ state: 'hidden' })
-      expect(await notices(page)).toContain('Convite enviado com sucesso.')
-      const [sent] = await fakeApi.requests({ method: 'POST', path: '/api/groups/1/invitations' })
+      await expect.poll(() => notices(page)).toContain('Convite enviado com sucesso.')
+      const invited = () => fakeApi.requests({ method: 'POST', path: '/api/groups/1/invitations' })
+      await expect.poll(invited).toHaveLength(1)
+      const [sent] = await invited()
       expect(sent?.body).toEqual({ userId: '6', role: 'GOALKEEPER' })
       await page.waitForLoadState('networkidle')
-      expect(await page.getByTestId('open-invites').innerText()).toContain('(2)')
+      await expect.poll(() => page.getByTestId('open-invites').innerText()).toContain('(2)')
 
       // Inês is already invited: the server refuses and the dialog keeps her chosen.
       await page.getByTestId('members-add').click()
@@ -164,7 +166,7 @@ describe('invitations and join requests', () => {
       await fernando.getByText(/Goalkeeper · /).waitFor()
       await fernando.getByTestId('invite-cancel').click()
       await fernando.waitFor({ state: 'detached' })
-      expect(await invites.getByTestId('invite-row').count()).toBe(1)
+      await expect.poll(() => invites.getByTestId('invite-row').count()).toBe(1)
     } finally {
       await context.close()
     }
@@ -187,7 +189,7 @@ describe('invitations and join requests', () => {
       await page.reload()
       await page.getByTestId('roster-row').first().waitFor()
       await page.getByTestId('role-filter-GOALKEEPER').click()
-      expect(await names(page)).toContain('Sérgio Valadares')
+      await expect.poll(() => names(page)).toContain('Sérgio Valadares')
     } finally {
       await context.close()
     }
@@ -218,12 +220,14 @@ describe('invitations and join requests', () => {
 
       await fernando.getByTestId('request-reject').click()
       await fernando.waitFor({ state: 'detached' })
-      const [resolved] = await fakeApi
-        .requests({
+      const rejections = () =>
+        fakeApi.requests({
           method: 'PUT',
           path: '/api/groups/1/join-requests/802',
         })
-        .then((list) => list.slice(-1))
+      // The refused one and the one that went through.
+      await expect.poll(rejections).toHaveLength(2)
+      const [resolved] = await rejections().then((list) => list.slice(-1))
       expect(resolved?.body).toEqual({ action: 'reject' })
     } finally {
       await context.close()

@@ -49,14 +49,18 @@ describe('the transaction form', () => {
   ])('in %s sends %s as 12.5', async (locale, typed) => {
     const page = await openTransactionForm(locale)
     const amount = page.getByTestId('transaction-amount').locator('input')
-    expect(await amount.getAttribute('inputmode')).toBe('decimal')
-    expect(await amount.getAttribute('type')).toBe('text')
+    await expect.poll(() => amount.getAttribute('inputmode')).toBe('decimal')
+    await expect.poll(() => amount.getAttribute('type')).toBe('text')
     await amount.fill(typed)
     await page.getByTestId('transaction-description').locator('input').fill('Bola')
     await page.getByTestId('transaction-save').click()
     await page.getByTestId('transaction-dialog').waitFor({ state: 'hidden' })
-    const [sent] = await fakeApi.requests({ method: 'POST', path: '/api/transactions' })
-    expect(sent?.body).toMatchObject({ type: 'EXPENSE', amount: 12.5, description: 'Bola' })
+    await expect
+      .poll(
+        async () =>
+          (await fakeApi.requests({ method: 'POST', path: '/api/transactions' }))[0]?.body,
+      )
+      .toMatchObject({ type: 'EXPENSE', amount: 12.5, description: 'Bola' })
     await page.context().close()
   })
 
@@ -68,12 +72,12 @@ describe('the transaction form', () => {
     for (const typed of ['12,5,0', '1.234,50', '12abc']) {
       await amount.fill(typed)
       await expect.poll(() => disabled(page, 'transaction-save')).toBe(true)
-      expect(await page.getByTestId('transaction-amount-error').isVisible()).toBe(true)
+      await expect.poll(() => page.getByTestId('transaction-amount-error').isVisible()).toBe(true)
     }
     await page.getByTestId('transaction-save').click({ force: true })
     await amount.fill('12,50')
     await expect.poll(() => page.getByTestId('transaction-amount-error').count()).toBe(0)
-    expect(await disabled(page, 'transaction-save')).toBe(false)
+    await expect.poll(() => disabled(page, 'transaction-save')).toBe(false)
     expect(await fakeApi.requests({ method: 'POST', path: '/api/transactions' })).toHaveLength(0)
     await page.context().close()
   })
@@ -89,8 +93,9 @@ describe('the game form', () => {
     await page.getByTestId('game-form-field-cost').locator('input').fill(cost)
     await page.getByTestId('game-form-create').click()
     await page.locator('ion-modal.game-form-dialog').waitFor({ state: 'hidden' })
-    const [sent] = await fakeApi.requests({ method: 'POST', path: '/api/games' })
-    expect(sent?.body).toMatchObject({ dailyFee: 7.5, fieldCost: 45.5 })
+    await expect
+      .poll(async () => (await fakeApi.requests({ method: 'POST', path: '/api/games' }))[0]?.body)
+      .toMatchObject({ dailyFee: 7.5, fieldCost: 45.5 })
     await page.context().close()
   })
 
@@ -99,8 +104,10 @@ describe('the game form', () => {
     const fee = page.getByTestId('game-form-daily-fee').locator('input')
     await fee.fill('5 euros')
     await expect.poll(() => disabled(page, 'game-form-create')).toBe(true)
-    expect(await page.getByTestId('game-form-daily-fee-error').isVisible()).toBe(true)
+    await expect.poll(() => page.getByTestId('game-form-daily-fee-error').isVisible()).toBe(true)
     await page.getByTestId('game-form-create').click({ force: true })
+    // Time for a wrongly sent request to arrive.
+    await page.waitForTimeout(300)
     expect(await fakeApi.requests({ method: 'POST', path: '/api/games' })).toHaveLength(0)
     await page.context().close()
   })

@@ -45,13 +45,15 @@ async function yearsAsked(): Promise<string[]> {
 describe('the monthly grid', () => {
   it('labels twelve months and marks paid ones', async () => {
     const { page, context } = await openMonthly()
-    expect(await page.getByTestId('monthly-year').innerText()).toBe(String(THIS_YEAR))
+    await expect.poll(() => page.getByTestId('monthly-year').innerText()).toBe(String(THIS_YEAR))
     const first = page.getByTestId('monthly-row').first()
-    expect(
-      (await first.getByTestId('monthly-cell').allInnerTexts()).map((cell) => cell.slice(0, 3)),
-    ).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'])
+    await expect
+      .poll(async () =>
+        (await first.getByTestId('monthly-cell').allInnerTexts()).map((cell) => cell.slice(0, 3)),
+      )
+      .toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'])
     const paid = page.locator('[data-testid="monthly-cell"][data-status="PAID"]').first()
-    expect(await paid.innerText()).toContain('✓')
+    await expect.poll(() => paid.innerText()).toContain('✓')
     expect(
       await page.locator('[data-testid="monthly-cell"][data-status="PENDING"]').first().innerText(),
     ).not.toContain('✓')
@@ -100,17 +102,20 @@ describe('the monthly grid', () => {
       .poll(() => page.getByTestId('monthly-year').innerText())
       .toBe(String(THIS_YEAR - 2))
     await page.waitForLoadState('networkidle')
-    expect(await yearsAsked()).toEqual([String(THIS_YEAR - 1), String(THIS_YEAR - 2)])
+    await expect.poll(yearsAsked).toEqual([String(THIS_YEAR - 1), String(THIS_YEAR - 2)])
 
     await page.getByTestId('monthly-next').click()
     await expect.poll(async () => (await statuses(page, '104'))[2]).toBe('PAID')
-    expect(await page.getByTestId('monthly-year').innerText()).toBe(String(THIS_YEAR - 1))
+    await expect
+      .poll(() => page.getByTestId('monthly-year').innerText())
+      .toBe(String(THIS_YEAR - 1))
     await context.close()
   })
 
   it('keeps the grid of the last year asked for when an older answer comes late', async () => {
     await fakeApi.seed('payments', [lastYearsFee])
     const { page, context } = await openMonthly()
+    await expect.poll(() => statuses(page, '104')).toHaveLength(12)
     const thisYear = await statuses(page, '104')
     expect(thisYear[2]).not.toBe('PAID')
     let lateAnswered = false
@@ -127,10 +132,11 @@ describe('the monthly grid', () => {
 
     await page.getByTestId('monthly-previous').click()
     await page.getByTestId('monthly-next').click()
-    await expect.poll(() => lateAnswered, { timeout: 5000 }).toBe(true)
+    await expect.poll(() => lateAnswered).toBe(true)
+    // Time for the late answer to (wrongly) take the grid.
     await page.waitForTimeout(300)
-    expect(await page.getByTestId('monthly-year').innerText()).toBe(String(THIS_YEAR))
-    expect(await statuses(page, '104')).toEqual(thisYear)
+    await expect.poll(() => page.getByTestId('monthly-year').innerText()).toBe(String(THIS_YEAR))
+    await expect.poll(() => statuses(page, '104')).toEqual(thisYear)
     await context.close()
   })
 
@@ -139,10 +145,12 @@ describe('the monthly grid', () => {
     await fakeApi.fail({ method: 'GET', path: '/api/payments/monthly-status', status: 500 })
     await page.getByTestId('monthly-previous').click()
     await page.getByTestId('monthly-failed').waitFor()
-    expect(await page.getByTestId('monthly-failed').innerText()).toBe(
-      'Failed to load monthly status',
-    )
-    expect(await page.getByTestId('monthly-year').innerText()).toBe(String(THIS_YEAR - 1))
+    await expect
+      .poll(() => page.getByTestId('monthly-failed').innerText())
+      .toBe('Failed to load monthly status')
+    await expect
+      .poll(() => page.getByTestId('monthly-year').innerText())
+      .toBe(String(THIS_YEAR - 1))
     expect(await page.getByTestId('monthly-row').count()).toBe(0)
 
     await page.getByTestId('monthly-next').click()

@@ -127,8 +127,8 @@ describe('the active period', () => {
   ])('in %s at %s, %s to %s shows "%s"', async (timezoneId, now, startDate, endDate, count) => {
     await onlyThesePeriods([{ id: 'e2e-p', number: 4, startDate, endDate, isActive: true }])
     const { page, context } = await openPeriods('manager', { timezoneId, now })
-    expect(await text(page, 'period-active-count')).toBe(count)
-    expect(await text(page, 'period-active-number')).toBe('Period 4')
+    await expect.poll(() => text(page, 'period-active-count')).toBe(count)
+    await expect.poll(() => text(page, 'period-active-number')).toBe('Period 4')
     await context.close()
   })
 
@@ -136,17 +136,19 @@ describe('the active period', () => {
     await fakeApi.fail({ method: 'GET', path: '/api/periods/active', status: 503 })
     const failed = await openPeriods('manager')
     await failed.page.getByTestId('period-active-failed').waitFor()
-    expect(await text(failed.page, 'period-active-failed')).toBe('Failed to load periods')
+    await expect
+      .poll(() => text(failed.page, 'period-active-failed'))
+      .toBe('Failed to load periods')
     expect(await failed.page.getByTestId('period-no-active').count()).toBe(0)
     await failed.context.close()
 
     await onlyThesePeriods([closed])
     const none = await openPeriods('manager')
     await none.page.getByTestId('period-no-active').waitFor()
-    expect(await text(none.page, 'period-no-active')).toContain(
-      'No active period. Create one to get started.',
-    )
-    expect(await none.page.getByTestId('period-create-first').count()).toBe(1)
+    await expect
+      .poll(() => text(none.page, 'period-no-active'))
+      .toContain('No active period. Create one to get started.')
+    await expect.poll(() => none.page.getByTestId('period-create-first').count()).toBe(1)
     await none.context.close()
   })
 })
@@ -161,24 +163,23 @@ describe('managing periods', () => {
     })
     await page.getByTestId('period-create-first').click()
     const dialog = page.getByTestId('period-create-dialog')
-    expect(await text(page, 'period-create-dialog')).toContain('Create Period')
-    expect(await dialog.getByTestId('period-start').innerText()).toBe('12/29/2026')
-    expect(await dialog.getByTestId('period-end').innerText()).toBe('01/25/2027')
+    await expect.poll(() => text(page, 'period-create-dialog')).toContain('Create Period')
+    await expect.poll(() => dialog.getByTestId('period-start').innerText()).toBe('12/29/2026')
+    await expect.poll(() => dialog.getByTestId('period-end').innerText()).toBe('01/25/2027')
 
     await fakeApi.clearRequests()
     await dialog.getByTestId('period-dialog-confirm').click()
     await dialog.waitFor({ state: 'hidden' })
     await page.getByTestId('period-active').waitFor()
     await page.waitForLoadState('networkidle')
+    // The new period shows from the answer; the list and the active one are read after it.
+    await expect
+      .poll(requestOrder)
+      .toEqual(['POST /api/periods', 'GET /api/periods', 'GET /api/periods/active'])
     const [post] = await fakeApi.requests({ method: 'POST', path: '/api/periods' })
     expect(post?.body).toEqual({ startDate: '2026-12-29', endDate: '2027-01-25' })
-    expect(await requestOrder()).toEqual([
-      'POST /api/periods',
-      'GET /api/periods',
-      'GET /api/periods/active',
-    ])
-    expect(await notices(page)).toContain('Period created')
-    expect(await page.getByTestId('period-row').count()).toBe(2)
+    await expect.poll(() => notices(page)).toContain('Period created')
+    await expect.poll(() => page.getByTestId('period-row').count()).toBe(2)
     await context.close()
   })
 
@@ -201,22 +202,21 @@ describe('managing periods', () => {
     const { page, context } = await openPeriods('manager', { timezoneId: 'Europe/Lisbon' })
     await page.getByTestId('period-active-edit').click()
     const dialog = page.getByTestId('period-edit-dialog')
-    expect(await text(page, 'period-edit-dialog')).toContain('Edit Period 2')
-    expect(await dialog.getByTestId('period-start').innerText()).toBe('11/01/2026')
+    await expect.poll(() => text(page, 'period-edit-dialog')).toContain('Edit Period 2')
+    await expect.poll(() => dialog.getByTestId('period-start').innerText()).toBe('11/01/2026')
     await typeDate(dialog, 'period-end', '2027-01-31')
 
     await fakeApi.clearRequests()
     await dialog.getByTestId('period-dialog-confirm').click()
     await dialog.waitFor({ state: 'hidden' })
     await page.waitForLoadState('networkidle')
+    // The dialog closes on the answer; the list and the active one are read after it.
+    await expect
+      .poll(requestOrder)
+      .toEqual(['PUT /api/periods/e2e-p2', 'GET /api/periods', 'GET /api/periods/active'])
     const [put] = await fakeApi.requests({ method: 'PUT', path: '/api/periods/e2e-p2' })
     expect(put?.body).toEqual({ startDate: '2026-11-01', endDate: '2027-01-31' })
-    expect(await requestOrder()).toEqual([
-      'PUT /api/periods/e2e-p2',
-      'GET /api/periods',
-      'GET /api/periods/active',
-    ])
-    expect(await text(page, 'period-active-dates')).toBe('Nov 01, 2026 → Jan 31, 2027')
+    await expect.poll(() => text(page, 'period-active-dates')).toBe('Nov 01, 2026 → Jan 31, 2027')
     await context.close()
   })
 
@@ -225,17 +225,20 @@ describe('managing periods', () => {
     const { page, context } = await openPeriods('manager')
     await page.getByTestId('period-create-next').click()
     const dialog = page.getByTestId('period-next-dialog')
-    expect(await text(page, 'period-next-dialog')).toContain('Create Next Period?')
-    expect(await text(page, 'period-next-dialog')).toContain(
-      'A new 4-game period will be created starting on the next configured game day after the current period ends.',
-    )
+    await expect.poll(() => text(page, 'period-next-dialog')).toContain('Create Next Period?')
+    await expect
+      .poll(() => text(page, 'period-next-dialog'))
+      .toContain(
+        'A new 4-game period will be created starting on the next configured game day after the current period ends.',
+      )
     await dialog.getByTestId('period-dialog-confirm').click()
     await dialog.waitFor({ state: 'hidden' })
     await expect.poll(() => text(page, 'period-active-number')).toBe('Period 3')
     expect(await fakeApi.requests({ method: 'POST', path: '/api/periods/next' })).toHaveLength(1)
     const old = page.locator('[data-testid="period-row"][data-period="e2e-p2"]')
-    expect(await old.getByTestId('period-active-badge').count()).toBe(0)
-    expect(await old.getByTestId('period-delete').count()).toBe(1)
+    // The list is read again after the new period shows.
+    await expect.poll(() => old.getByTestId('period-active-badge').count()).toBe(0)
+    await expect.poll(() => old.getByTestId('period-delete').count()).toBe(1)
     await context.close()
   })
 
@@ -251,14 +254,14 @@ describe('managing periods', () => {
       .getByTestId('period-delete')
       .click()
     const dialog = page.getByTestId('period-delete-dialog')
-    expect(await text(page, 'period-delete-dialog')).toContain('Delete Period?')
+    await expect.poll(() => text(page, 'period-delete-dialog')).toContain('Delete Period?')
     await dialog.getByTestId('period-dialog-confirm').click()
     await dialog.waitFor({ state: 'hidden' })
     await expect.poll(() => page.getByTestId('period-row').count()).toBe(1)
     expect(await fakeApi.requests({ method: 'DELETE', path: '/api/periods/e2e-p1' })).toHaveLength(
       1,
     )
-    expect(await notices(page)).toContain('Period deleted')
+    await expect.poll(() => notices(page)).toContain('Period deleted')
     await context.close()
   })
 
@@ -273,11 +276,11 @@ describe('managing periods', () => {
       })),
     )
     const { page, context } = await openPeriods('manager')
-    expect(await page.getByTestId('period-row').count()).toBe(12)
-    expect(await text(page, 'periods-pager-status')).toBe('1 / 2')
+    await expect.poll(() => page.getByTestId('period-row').count()).toBe(12)
+    await expect.poll(() => text(page, 'periods-pager-status')).toBe('1 / 2')
     await page.getByTestId('periods-pager').getByTestId('pager-next').click()
-    expect(await page.getByTestId('period-row').count()).toBe(1)
-    expect(await text(page, 'periods-pager-status')).toBe('2 / 2')
+    await expect.poll(() => page.getByTestId('period-row').count()).toBe(1)
+    await expect.poll(() => text(page, 'periods-pager-status')).toBe('2 / 2')
 
     await page.getByTestId('period-create').click()
     const dialog = page.getByTestId('period-create-dialog')
@@ -302,7 +305,7 @@ describe('members', () => {
     ]) {
       expect(await page.getByTestId(control).count(), control).toBe(0)
     }
-    expect(await page.getByTestId('period-row').count()).toBe(2)
+    await expect.poll(() => page.getByTestId('period-row').count()).toBe(2)
     await context.close()
   })
 })

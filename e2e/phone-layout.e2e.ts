@@ -26,30 +26,37 @@ async function box(locator: Locator) {
   return found
 }
 
-/** Every matching element's box at least 44 × 44 px, each with an accessible name. */
+/**
+ * Every matching element's box at least 44 × 44 px, each with an accessible name. The kit
+ * draws its parts a moment after they are added, so each is read until it has its shape.
+ */
 async function expectTouchTargets(buttons: Locator) {
+  await expect.poll(() => buttons.count()).toBeGreaterThan(0)
   const count = await buttons.count()
-  expect(count).toBeGreaterThan(0)
   for (let index = 0; index < count; index++) {
     const button = buttons.nth(index)
-    const { width, height } = await box(button)
-    expect(Math.round(width)).toBeGreaterThanOrEqual(TARGET_PX)
-    expect(Math.round(height)).toBeGreaterThanOrEqual(TARGET_PX)
+    await expect
+      .poll(async () => Math.round((await box(button)).width))
+      .toBeGreaterThanOrEqual(TARGET_PX)
+    await expect
+      .poll(async () => Math.round((await box(button)).height))
+      .toBeGreaterThanOrEqual(TARGET_PX)
     // The kit's button hands its name on to the native button inside it.
-    const name = await button.evaluate(
-      (element) =>
-        element.getAttribute('aria-label') ??
-        element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
-        '',
-    )
-    expect(name.trim()).not.toBe('')
+    const name = () =>
+      button.evaluate(
+        (element) =>
+          element.getAttribute('aria-label') ??
+          element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+          '',
+      )
+    await expect.poll(async () => (await name()).trim()).not.toBe('')
   }
 }
 
 /** The text lies inside the screen and keeps room for more than a few letters a line. */
 async function expectReadable(text: Locator, minWidth: number) {
+  await expect.poll(async () => (await box(text)).width).toBeGreaterThanOrEqual(minWidth)
   const { x, width } = await box(text)
-  expect(width).toBeGreaterThanOrEqual(minWidth)
   expect(x + width).toBeLessThanOrEqual(SMALL_PHONE.viewport.width)
 }
 
@@ -98,9 +105,9 @@ describe('at 360 × 740 in the phone frame', () => {
       await expectTouchTargets(page.getByTestId(testId))
     }
     for (const testId of ['participant-attendance', 'participant-checkin']) {
-      expect(['true', 'false']).toContain(
-        await row.getByTestId(testId).getAttribute('aria-pressed'),
-      )
+      await expect
+        .poll(() => row.getByTestId(testId).getAttribute('aria-pressed'))
+        .toMatch(/^(true|false)$/)
     }
     await page.context().close()
   })
@@ -125,8 +132,7 @@ describe('at 360 × 740 in the phone frame', () => {
     const off = await look()
     await toggle.click()
     await expect.poll(async () => (await look()).pressed).not.toBe(off.pressed)
-    const on = await look()
-    expect(on.background).not.toBe(off.background)
+    await expect.poll(async () => (await look()).background).not.toBe(off.background)
     await page.context().close()
   })
 
@@ -137,19 +143,30 @@ describe('at 360 × 740 in the phone frame', () => {
     })
     page.setDefaultTimeout(10_000)
     await page.goto(url('/login'))
+    await page.getByTestId('download-language').waitFor()
+    await page.evaluate(() =>
+      document.addEventListener(
+        'ionModalDidPresent',
+        () => Object.assign(window, { languageDialogIn: true }),
+        { once: true },
+      ),
+    )
     await page.getByTestId('download-language').click()
     const dialog = page.getByTestId('language-dialog')
     const option = page.getByTestId('language-pt-BR')
     await option.waitFor()
+    // The kit takes no tap on the backdrop while the dialog is still coming in.
+    await expect.poll(() => page.evaluate(() => 'languageDialogIn' in window)).toBe(true)
     const content = await box(dialog.locator('.dialog'))
     expect(content.width).toBeLessThan(SMALL_PHONE.viewport.width - 16)
     expect(content.height).toBeLessThan(SMALL_PHONE.viewport.height - 100)
-    const backdrop = await dialog
-      .locator('ion-backdrop')
-      .evaluate((element) => Number(getComputedStyle(element).opacity))
-    expect(backdrop).toBeGreaterThan(0.1)
-    // The kit takes no tap on the backdrop while the dialog is still coming in.
-    await page.waitForTimeout(600)
+    await expect
+      .poll(() =>
+        dialog
+          .locator('ion-backdrop')
+          .evaluate((element) => Number(getComputedStyle(element).opacity)),
+      )
+      .toBeGreaterThan(0.1)
     await page.mouse.click(8, 8)
     await option.waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('en')

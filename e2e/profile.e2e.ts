@@ -45,7 +45,7 @@ describe('profile: contact data', () => {
 
     await field(page, 'profile-contact-name').fill('Thiago A. Araújo')
     await field(page, 'profile-contact-phone').fill('+351 912-345-678')
-    expect(await field(page, 'profile-contact-phone').inputValue()).toBe('351912345678')
+    await expect.poll(() => field(page, 'profile-contact-phone').inputValue()).toBe('351912345678')
     await field(page, 'profile-contact-email').fill('  Thiago.Novo@Kelbor.TEST  ')
     await expect.poll(() => page.getByTestId('profile-email-error').count()).toBe(0)
     await page.getByTestId('profile-contact-save').click()
@@ -61,8 +61,10 @@ describe('profile: contact data', () => {
     await page.reload()
     await page.waitForLoadState('networkidle')
     await expect.poll(() => page.getByTestId('profile-name').innerText()).toBe('Thiago A. Araújo')
-    expect(await field(page, 'profile-contact-phone').inputValue()).toBe('351912345678')
-    expect(await field(page, 'profile-contact-email').inputValue()).toBe('thiago.novo@kelbor.test')
+    await expect.poll(() => field(page, 'profile-contact-phone').inputValue()).toBe('351912345678')
+    await expect
+      .poll(() => field(page, 'profile-contact-email').inputValue())
+      .toBe('thiago.novo@kelbor.test')
   })
 
   it('refuses a five-digit phone on the screen and shows the server refusal of an empty name', async () => {
@@ -123,12 +125,16 @@ describe('profile: photo', () => {
 describe('profile: mode, language and who sees what', () => {
   it('switches to the goalkeeper mode and leaves the profile at once', async () => {
     const page = await openProfile('player')
-    expect(
-      await page.getByTestId('profile-mode-pelada').locator('button').getAttribute('aria-pressed'),
-    ).toBe('true')
+    await expect
+      .poll(() =>
+        page.getByTestId('profile-mode-pelada').locator('button').getAttribute('aria-pressed'),
+      )
+      .toBe('true')
     await page.getByTestId('profile-mode-goalkeeper').click()
     await page.waitForURL((address) => address.pathname !== '/profile')
-    expect(await page.evaluate(() => localStorage.getItem('app.mode'))).toBe('goalkeeper')
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('app.mode')))
+      .toBe('goalkeeper')
   })
 
   it('asks nothing in the goalkeeper mode and shows no group or check-in cards', async () => {
@@ -161,7 +167,7 @@ describe('profile: mode, language and who sees what', () => {
     await expect
       .poll(() => page.getByTestId('profile-contact-save').innerText())
       .toMatch(/contato/i)
-    expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('pt-BR')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('locale'))).toBe('pt-BR')
   })
 
   it('shows the administrator no mode, contact or check-in card and loads no lists', async () => {
@@ -170,9 +176,9 @@ describe('profile: mode, language and who sees what', () => {
     for (const card of ['profile-mode', 'profile-contact', 'profile-checkin', 'profile-camera']) {
       expect(await page.getByTestId(card).count(), card).toBe(0)
     }
-    expect(await page.getByTestId('profile-groups-empty').count()).toBe(1)
+    await expect.poll(() => page.getByTestId('profile-groups-empty').count()).toBe(1)
     expect(await fakeApi.requests({ path: '/api/groups/mine' })).toEqual([])
-    expect(await fakeApi.requests({ path: '/api/admin/users/3' })).toHaveLength(1)
+    await expect.poll(() => fakeApi.requests({ path: '/api/admin/users/3' })).toHaveLength(1)
   })
 })
 
@@ -225,7 +231,7 @@ describe('profile: groups and invitations', () => {
     await row(page, '2').getByTestId('group-make-active').click()
     await latestNotice(page, 'Active group updated')
     await row(page, '2').getByTestId('chip-active').waitFor()
-    expect(await row(page, '1').getByTestId('chip-active').count()).toBe(0)
+    await expect.poll(() => row(page, '1').getByTestId('chip-active').count()).toBe(0)
     expect(
       await fakeApi.requests({ method: 'PUT', path: '/api/auth/select-group/2' }),
     ).toHaveLength(1)
@@ -240,7 +246,7 @@ describe('profile: groups and invitations', () => {
     await latestNotice(page, 'Invitation accepted successfully!')
     await row(page, '1').getByTestId('chip-active').waitFor()
     await row(page, '1').getByTestId('chip-default').waitFor()
-    expect(await page.getByTestId('profile-invitation-row').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('profile-invitation-row').count()).toBe(0)
   })
 
   it('deletes the active group only by its exact name, blanks aside, and signs out', async () => {
@@ -254,7 +260,9 @@ describe('profile: groups and invitations', () => {
     await expect.poll(() => confirm.getAttribute('disabled')).toBeNull()
     await confirm.click()
     await page.waitForURL((address) => address.pathname === '/login')
-    expect(await notices(page)).toContain('Active group removed. Please log in again to continue.')
+    await expect
+      .poll(() => notices(page))
+      .toContain('Active group removed. Please log in again to continue.')
     expect(await fakeApi.requests({ method: 'DELETE', path: '/api/groups/1' })).toHaveLength(1)
   })
 })
@@ -270,7 +278,7 @@ describe('profile: check-in scan', () => {
       await fakeApi.requests({ method: 'POST', path: '/api/games/306/member-check-in' }),
     ).toHaveLength(1)
     await page.getByTestId('profile-checkin-open').waitFor()
-    expect(await page.locator('video').count()).toBe(0)
+    await expect.poll(() => page.locator('video').count()).toBe(0)
   })
 
   it('turns the camera off when the profile is left during a scan', async () => {
@@ -296,7 +304,7 @@ describe('profile: check-in scan', () => {
           .flatMap((stream) => stream.getTracks())
           .map((track) => track.readyState),
       )
-    expect(await live()).toEqual(['live'])
+    await expect.poll(live).toEqual(['live'])
     await page.getByTestId('sidebar-link').first().click()
     await page.waitForURL((address) => address.pathname !== '/profile')
     await page.getByTestId('profile-screen').waitFor({ state: 'detached' })
@@ -311,7 +319,7 @@ describe('profile: check-in scan', () => {
     await page.getByTestId('profile-checkin-open').click()
     await latestNotice(page, 'QR inválido: KELBOR_GAME_CHECKIN:306/../../admin')
     expect(await fakeApi.requests({ path: /check-in/ })).toEqual([])
-    expect(await page.locator('video').count()).toBe(0)
+    await expect.poll(() => page.locator('video').count()).toBe(0)
   })
 })
 
@@ -332,13 +340,15 @@ describe('profile at 360 × 740 in the phone frame', () => {
         '[data-testid="profile-group-row"] .role ion-chip',
     )
     await page.getByTestId('chip-role').first().waitFor()
-    const sides = await targets.evaluateAll((elements) =>
-      elements.map((element) => {
-        const { width, height } = element.getBoundingClientRect()
-        return Math.round(Math.min(width, height))
-      }),
-    )
-    expect(sides.length).toBeGreaterThan(2)
-    expect(Math.min(...sides)).toBeGreaterThanOrEqual(44)
+    const sides = () =>
+      targets.evaluateAll((elements) =>
+        elements.map((element) => {
+          const { width, height } = element.getBoundingClientRect()
+          return Math.round(Math.min(width, height))
+        }),
+      )
+    // The groups and the kit's styles settle a moment after the first emblem shows.
+    await expect.poll(async () => (await sides()).length).toBeGreaterThan(2)
+    await expect.poll(async () => Math.min(...(await sides()))).toBeGreaterThanOrEqual(44)
   })
 })

@@ -96,26 +96,28 @@ describe('with self-registration on', () => {
     const page = await openRegistration()
     const submit = page.getByTestId('register-submit')
     await fill(page, { name: 'Vera', phone: '   ', password: 'seven77', confirm: '' })
-    expect(await page.getByTestId('register-password-error').innerText()).toBe(
-      'Password must be at least 8 characters',
-    )
+    await expect
+      .poll(() => page.getByTestId('register-password-error').innerText())
+      .toBe('Password must be at least 8 characters')
     expect(await page.getByTestId('register-confirm-error').count()).toBe(0)
-    expect(await submit.isDisabled()).toBe(true)
+    await expect.poll(() => submit.isDisabled()).toBe(true)
     await fill(page, { password: 'eight888', confirm: 'eight88' })
-    expect(await page.getByTestId('register-password-error').count()).toBe(0)
-    expect(await page.getByTestId('register-confirm-error').innerText()).toBe(
-      'Passwords do not match',
-    )
+    await expect.poll(() => page.getByTestId('register-password-error').count()).toBe(0)
+    await expect
+      .poll(() => page.getByTestId('register-confirm-error').innerText())
+      .toBe('Passwords do not match')
     await fill(page, { confirm: 'eight888' })
+    // Gone once the confirmation matches; the blank phone still holds the button back.
+    await expect.poll(() => page.getByTestId('register-confirm-error').count()).toBe(0)
     expect(await submit.isDisabled()).toBe(true)
     await fill(page, { phone: '351912345678' })
-    expect(await submit.isDisabled()).toBe(false)
+    await expect.poll(() => submit.isDisabled()).toBe(false)
 
     await page.getByTestId('register-password-toggle').click()
-    expect(await page.getByTestId('register-password').getAttribute('type')).toBe('text')
-    expect(await page.getByTestId('register-password-toggle').getAttribute('aria-pressed')).toBe(
-      'true',
-    )
+    await expect.poll(() => page.getByTestId('register-password').getAttribute('type')).toBe('text')
+    await expect
+      .poll(() => page.getByTestId('register-password-toggle').getAttribute('aria-pressed'))
+      .toBe('true')
     await page.context().close()
   })
 
@@ -130,7 +132,9 @@ describe('with self-registration on', () => {
       phone: '351912345678',
       password: 'vera-segura',
     })
-    expect(await notices(page)).toContain('Account created! Set up your group to continue.')
+    await expect
+      .poll(() => notices(page))
+      .toContain('Account created! Set up your group to continue.')
     await page.context().close()
   })
 
@@ -158,7 +162,7 @@ describe('with self-registration on', () => {
     await expect.poll(() => notices(page)).toContain('Phone or email already registered')
     expect(pathname(page)).toBe('/register')
     expect(await page.getByTestId('register-name').inputValue()).toBe(newcomer.name)
-    expect(await page.getByTestId('register-name').isDisabled()).toBe(false)
+    await expect.poll(() => page.getByTestId('register-name').isDisabled()).toBe(false)
     await page.context().close()
   })
 })

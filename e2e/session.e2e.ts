@@ -114,8 +114,11 @@ describe('the saved session', () => {
     })
     await page.goto(url('/games'))
     await page.waitForURL(url('/login'))
-    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}'))
-    expect(saved.token).toBeNull()
+    const savedAuth = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('kelbor.auth') ?? '{}'))
+    // The store writes itself to storage a moment after it changes.
+    await expect.poll(async () => (await savedAuth()).token).toBeNull()
+    const saved = await savedAuth()
     expect(saved.currentUser).toBeNull()
     await context.close()
   })
@@ -148,9 +151,9 @@ describe('the saved session', () => {
       // The manager's own language (pt-PT at the server) takes over once signed in.
       .toContain('Sessão terminada')
     expect(new URL(page.url()).pathname).toBe('/login')
-    expect(await page.evaluate(() => localStorage.getItem('group') ?? '')).not.toContain(
-      'Someone Else FC',
-    )
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('group') ?? ''))
+      .not.toContain('Someone Else FC')
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('en')
     await context.close()
   })

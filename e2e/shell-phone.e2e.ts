@@ -86,6 +86,37 @@ const leftOf = (from: Point, distance: number, drift = 0) => ({
 const rightOf = (from: Point, distance: number) => ({ x: from.x + distance, y: from.y })
 
 /**
+ * Waits until the screen is in and done loading, with no screen coming or going, so that what
+ * lies under a finger is what stays there.
+ */
+async function screenIn(page: Page, loaded: () => Promise<void>): Promise<void> {
+  await loaded()
+  await expect
+    .poll(
+      () =>
+        page
+          .getByTestId('phone-content')
+          .evaluate(
+            (content) => content.querySelectorAll('[class*="-enter-"], [class*="-leave-"]').length,
+          ),
+      WAIT,
+    )
+    .toBe(0)
+}
+
+const dashboardIn = (page: Page) =>
+  screenIn(page, async () => {
+    await page.getByTestId('dashboard').waitFor()
+    await page.getByTestId('dashboard-loading').waitFor({ state: 'detached' })
+  })
+
+// The save button waits for the group's settings.
+const groupIn = (page: Page) =>
+  screenIn(page, () =>
+    expect.poll(() => page.getByTestId('group-save').getAttribute('disabled'), WAIT).toBeNull(),
+  )
+
+/**
  * A spot of the screen's content with no control under it, where a swipe belongs to the frame:
  * a swipe that starts on a link or a button is left to it, so a test started there would prove
  * nothing.
@@ -113,7 +144,7 @@ describe('the splash', () => {
     await page.goto(url('/login'))
     const splash = page.getByTestId('splash-screen')
     await splash.waitFor()
-    expect(await page.getByAltText('Splash Kelbor').isVisible()).toBe(true)
+    await expect.poll(() => page.getByAltText('Splash Kelbor').isVisible(), WAIT).toBe(true)
     await waitForSplash(page)
     expect(Date.now() - started).toBeGreaterThanOrEqual(2400)
     await page.getByTestId('login-submit').waitFor()
@@ -129,24 +160,30 @@ describe('the phone frame', () => {
     await expect
       .poll(() => page.getByTestId('header-title').innerText(), WAIT)
       .toBe('Pelada de Sábado')
-    expect(await page.getByTestId('header-logo').getAttribute('alt')).toBe('Team logo')
-    expect(await page.getByTestId('notifications-button').getAttribute('title')).toBe(
-      'Notificações',
-    )
+    await expect
+      .poll(() => page.getByTestId('header-logo').getAttribute('alt'), WAIT)
+      .toBe('Team logo')
+    await expect
+      .poll(() => page.getByTestId('notifications-button').getAttribute('title'), WAIT)
+      .toBe('Notificações')
     const tabs = page.getByTestId('tab')
     await expect
       .poll(() => tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('data-to'))), WAIT)
       .toEqual(MANAGER_TABS)
-    expect(await tabs.first().getAttribute('aria-current')).toBe('page')
+    await expect.poll(() => tabs.first().getAttribute('aria-current'), WAIT).toBe('page')
     expect(await page.getByTestId('desktop-frame').count()).toBe(0)
 
     const animations = await watchAnimations(page)
     await page.locator('[data-testid="tab"][data-to="/games"]').click()
     await page.waitForURL(url('/games'))
-    expect(
-      await page.locator('[data-testid="tab"][data-to="/games"]').getAttribute('aria-current'),
-    ).toBe('page')
-    // Only swipes animate.
+    await expect
+      .poll(
+        () => page.locator('[data-testid="tab"][data-to="/games"]').getAttribute('aria-current'),
+        WAIT,
+      )
+      .toBe('page')
+    // Only swipes animate: the games screen is in, and nothing animated on its way.
+    await page.getByTestId('game-row').first().waitFor()
     expect(await animations()).toEqual([])
 
     await page.getByTestId('profile-button').click()
@@ -174,6 +211,7 @@ describe('swipe navigation', () => {
   it('moves to the next item with the animation, and wraps backwards from the first', async () => {
     const { page, context } = await signedInPhone()
     await page.getByTestId('tab').first().waitFor()
+    await dashboardIn(page)
     const animations = await watchAnimations(page)
 
     let from = await quietSpot(page)
@@ -183,7 +221,7 @@ describe('swipe navigation', () => {
 
     await page.locator('[data-testid="tab"][data-to="/"]').click()
     await page.waitForURL(url('/'))
-    await page.waitForTimeout(400)
+    await dashboardIn(page)
     from = await quietSpot(page)
     await swipe(page, from, rightOf(from, 120))
     await page.waitForURL(url('/group'))
@@ -195,7 +233,7 @@ describe('swipe navigation', () => {
     const { page, context } = await signedInPhone()
     await page.locator('[data-testid="tab"][data-to="/group"]').click()
     await page.waitForURL(url('/group'))
-    await page.waitForTimeout(400)
+    await groupIn(page)
     const from = await quietSpot(page)
     await swipe(page, from, leftOf(from, 120))
     await page.waitForURL(url('/'))
@@ -208,6 +246,7 @@ describe('swipe navigation', () => {
   ])('does nothing for a swipe that %s', async (_label, end) => {
     const { page, context } = await signedInPhone()
     await page.getByTestId('tab').first().waitFor()
+    await dashboardIn(page)
     const from = await quietSpot(page)
     await swipe(page, from, end(from))
     await page.waitForTimeout(600)
@@ -218,6 +257,7 @@ describe('swipe navigation', () => {
   it('leaves a swipe that starts on a button to the button', async () => {
     const { page, context } = await signedInPhone()
     await page.getByTestId('tab').first().waitFor()
+    await dashboardIn(page)
     // A spot where the same swipe would move on, but for the button laid over it.
     const from = await quietSpot(page)
     await page.getByTestId('phone-content').evaluate((content) => {

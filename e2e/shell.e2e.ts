@@ -79,7 +79,9 @@ describe('frames', () => {
     const { page, context } = await openPage(browser(), { ...options, storage })
     await page.goto(url(signedIn ? '/' : '/login'))
     await page.getByTestId('download-page').waitFor()
-    expect(await page.getByText('Available on mobile app only').isVisible()).toBe(true)
+    await expect
+      .poll(() => page.getByText('Available on mobile app only').isVisible(), WAIT)
+      .toBe(true)
     expect(await page.getByTestId('desktop-frame').count()).toBe(0)
     expect(await page.getByTestId('login-submit').count()).toBe(0)
     await context.close()
@@ -95,7 +97,7 @@ describe('frames', () => {
     await page.getByTestId('download-page').waitFor()
     await page.setViewportSize({ width: 1024, height: 800 })
     await page.getByTestId('desktop-frame').waitFor()
-    expect(await page.getByTestId('download-page').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('download-page').count(), WAIT).toBe(0)
     await context.close()
   })
 })
@@ -109,12 +111,12 @@ describe('the download page', () => {
     await page.goto(url('/login'))
     const link = page.getByTestId('android-download')
     await expect.poll(() => link.getAttribute('href'), WAIT).toBe('/kelbor-android-1.0.32.apk')
-    expect(await page.getByAltText('Get it on Google Play').isVisible()).toBe(true)
+    await expect.poll(() => page.getByAltText('Get it on Google Play').isVisible(), WAIT).toBe(true)
     const apple = page.getByAltText('Download on the App Store')
-    expect(await apple.isVisible()).toBe(true)
+    await expect.poll(() => apple.isVisible(), WAIT).toBe(true)
     expect(await apple.evaluate((image) => image.closest('a'))).toBeNull()
-    expect(await page.getByText('iOS version coming soon!').isVisible()).toBe(true)
-    expect(await page.getByText('Store links coming soon.').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('iOS version coming soon!').isVisible(), WAIT).toBe(true)
+    await expect.poll(() => page.getByText('Store links coming soon.').isVisible(), WAIT).toBe(true)
     await context.close()
   })
 
@@ -174,7 +176,7 @@ describe('the download page', () => {
     await page.getByTestId('download-language').click()
     await page.getByTestId('language-pt-BR').click()
     await page.getByText('Disponível apenas no aplicativo móvel').waitFor()
-    expect(await stored(page, 'locale')).toBe('pt-BR')
+    await expect.poll(() => stored(page, 'locale'), WAIT).toBe('pt-BR')
     await context.close()
   })
 })
@@ -185,14 +187,14 @@ describe('app mode by path', () => {
     const { page, context } = await openPage(browser(), { storage })
     await page.goto(url('/marketplace/goalkeeper/availability'))
     await page.waitForURL(url('/marketplace/goalkeeper/requests'))
-    expect(await stored(page, 'app.mode')).toBe('goalkeeper')
+    await expect.poll(() => stored(page, 'app.mode'), WAIT).toBe('goalkeeper')
     await expect
       .poll(() => sidebarTitles(page), WAIT)
       .toEqual(['Profile & Pricing', 'Availability', 'Received Requests', 'Financial'])
 
     await page.goto(url('/marketplace/organizer'))
     await page.waitForURL(url('/'))
-    expect(await stored(page, 'app.mode')).toBe('pelada')
+    await expect.poll(() => stored(page, 'app.mode'), WAIT).toBe('pelada')
     await expect.poll(async () => (await sidebarTitles(page))[0], WAIT).toBe('Dashboard')
     await context.close()
   })
@@ -217,7 +219,7 @@ describe('the UI language and the server', () => {
     const { page, context } = await openPage(browser(), { storage: { locale: 'en' } })
     await signIn(page, 'player')
     await expect.poll(async () => (await sidebarTitles(page))[0], WAIT).toBe('Painel')
-    expect(await pageLanguage(page)).toBe('pt-BR')
+    await expect.poll(() => pageLanguage(page), WAIT).toBe('pt-BR')
     const preferences = () =>
       fakeApi.requests({ method: 'PUT', path: '/api/auth/language-preference' })
     await expect.poll(async () => (await preferences()).length, WAIT).toBe(1)
@@ -232,7 +234,7 @@ describe('the UI language and the server', () => {
     // After a restart the device's own choice applies again, and nothing more is sent.
     await page.reload()
     await expect.poll(async () => (await sidebarTitles(page))[0], WAIT).toBe('Dashboard')
-    expect(await pageLanguage(page)).toBe('en')
+    await expect.poll(() => pageLanguage(page), WAIT).toBe('en')
     await page.waitForTimeout(500)
     expect(await preferences()).toHaveLength(1)
     await context.close()
@@ -243,12 +245,12 @@ describe('the UI language and the server', () => {
     const { page, context } = await openPage(browser(), { storage })
     await page.goto(url('/'))
     await page.getByTestId('language-button').click()
-    expect(await pageLanguage(page)).toBe('en')
+    await expect.poll(() => pageLanguage(page), WAIT).toBe('en')
     await page.getByTestId('language-pt-PT').click()
     await expect.poll(async () => (await sidebarTitles(page))[0], WAIT).toBe('Painel')
-    expect(await pageLanguage(page)).toBe('pt-PT')
-    expect(await page.getByTestId('language-button').innerText()).toBe('🇵🇹')
-    expect(await stored(page, 'locale')).toBe('pt-PT')
+    await expect.poll(() => pageLanguage(page), WAIT).toBe('pt-PT')
+    await expect.poll(() => page.getByTestId('language-button').innerText(), WAIT).toBe('🇵🇹')
+    await expect.poll(() => stored(page, 'locale'), WAIT).toBe('pt-PT')
     await expect
       .poll(
         async () =>
@@ -290,9 +292,11 @@ describe('the toast and the notification panel', () => {
     await page.getByTestId('notifications-button').click()
     const rows = page.getByTestId('notification-entry')
     await expect.poll(() => rows.count(), WAIT).toBe(3)
-    expect(await rows.first().innerText()).toContain('Game created')
-    expect(await rows.nth(1).locator('[data-color]').getAttribute('data-color')).toBe('error')
-    expect(await page.getByTestId('unread-count').count()).toBe(0)
+    await expect.poll(() => rows.first().innerText(), WAIT).toContain('Game created')
+    await expect
+      .poll(() => rows.nth(1).locator('[data-color]').getAttribute('data-color'), WAIT)
+      .toBe('error')
+    await expect.poll(() => page.getByTestId('unread-count').count(), WAIT).toBe(0)
 
     await page.getByTestId('clear-notifications').click()
     await page.getByText('No notifications yet').waitFor()
@@ -306,11 +310,15 @@ describe('the toast and the notification panel', () => {
     await signIn(page, 'manager')
     await page.getByTestId('desktop-frame').waitFor()
     await expect.poll(() => toastMessage(page), WAIT).toBe('Falha ao carregar as definições')
-    expect(
-      await page
-        .getByTestId('app-toast')
-        .evaluate((toast) => (toast as HTMLElement & { color?: string }).color),
-    ).toBe('danger')
+    await expect
+      .poll(
+        () =>
+          page
+            .getByTestId('app-toast')
+            .evaluate((toast) => (toast as HTMLElement & { color?: string }).color),
+        WAIT,
+      )
+      .toBe('danger')
     await expect.poll(() => page.getByTestId('unread-count').innerText(), WAIT).toBe('1')
     await context.close()
   })

@@ -55,7 +55,17 @@ afterEach(() => {
 })
 
 describe('a group switch reloads', () => {
-  const year = new Date().getFullYear()
+  // The grid opens on the device's year: the test lives in one, away from its turn.
+  const year = 2026
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 5, 15, 12))
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it.each([
     ['the monthly grid of the shown year', MonthlyView, [`monthly ${year - 1}`]],
