@@ -6,17 +6,24 @@ const { browser } = useBrowser()
 
 const THIS_YEAR = Number(testToday().slice(0, 4))
 
-/** A monthly fee that Tiago Marques paid in March of last year, and in no month of this one. */
+/**
+ * A month of the year, half a year away from today's: the sample fees fall in the last two months
+ * before today, so Tiago Marques has paid nothing in it this year.
+ */
+const FEE_MONTH = (Number(testToday().slice(5, 7)) - 1 + 6) % 12
+const FEE_DAY = `${String(FEE_MONTH + 1).padStart(2, '0')}-10`
+
+/** A monthly fee that Tiago Marques paid in that month of last year. */
 const lastYearsFee = {
   id: 'e2e-pay-1',
   groupId: '1',
   memberId: '104',
   amount: 30,
-  date: `${THIS_YEAR - 1}-03-10`,
+  date: `${THIS_YEAR - 1}-${FEE_DAY}`,
   type: 'MONTHLY',
   method: 'CASH',
   notes: '',
-  createdAt: `${THIS_YEAR - 1}-03-10T10:00:00.000Z`,
+  createdAt: `${THIS_YEAR - 1}-${FEE_DAY}T10:00:00.000Z`,
 }
 
 async function openMonthly(): Promise<{ context: BrowserContext; page: Page }> {
@@ -105,7 +112,7 @@ describe('the monthly grid', () => {
     await expect.poll(yearsAsked).toEqual([String(THIS_YEAR - 1), String(THIS_YEAR - 2)])
 
     await page.getByTestId('monthly-next').click()
-    await expect.poll(async () => (await statuses(page, '104'))[2]).toBe('PAID')
+    await expect.poll(async () => (await statuses(page, '104'))[FEE_MONTH]).toBe('PAID')
     await expect
       .poll(() => page.getByTestId('monthly-year').innerText())
       .toBe(String(THIS_YEAR - 1))
@@ -117,7 +124,7 @@ describe('the monthly grid', () => {
     const { page, context } = await openMonthly()
     await expect.poll(() => statuses(page, '104')).toHaveLength(12)
     const thisYear = await statuses(page, '104')
-    expect(thisYear[2]).not.toBe('PAID')
+    expect(thisYear[FEE_MONTH]).not.toBe('PAID')
     let lateAnswered = false
     await page.route(
       (address) =>
