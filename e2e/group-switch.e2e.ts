@@ -100,26 +100,34 @@ async function stillShown(page: Page, screen: Screen, lastGroup: string[]): Prom
   return (await shownRecords(page, screen)).filter((text) => lastGroup.includes(text))
 }
 
-/** Makes the second group active from the profile, as a user does, and opens the screen again. */
-async function switchGroupAndReturn(page: Page, screen: Screen, beforeReturn: () => Promise<void>) {
+/**
+ * Opens the screen in the first group, makes the second group active from the profile as a user
+ * does, lets `prepare` set up the server, and opens the screen again. What the screen showed of
+ * the first group comes back with the page.
+ */
+async function afterSwitch(
+  screen: Screen,
+  prepare: () => Promise<unknown>,
+): Promise<{ page: Page; lastGroup: string[] }> {
+  const page = await openScreen(screen)
+  const lastGroup = await shownRecords(page, screen)
   await page.getByTestId('profile-button').click()
   await page
     .locator('[data-testid="profile-group-row"][data-group-id="2"]')
     .getByTestId('group-make-active')
     .click()
   await latestNotice(page, 'Active group updated')
-  await beforeReturn()
+  await prepare()
   await page.locator(`[data-testid="sidebar-link"][href="${screen.path}"]`).click()
   await page.waitForURL((address) => address.pathname === screen.path)
+  return { page, lastGroup }
 }
 
 describe('after a switch of the active group', () => {
   it.each(SCREENS)(
     'the %s shows a failed load over none of the last group’s records',
     async (_name, screen) => {
-      const page = await openScreen(screen)
-      const lastGroup = await shownRecords(page, screen)
-      await switchGroupAndReturn(page, screen, async () => {
+      const { page, lastGroup } = await afterSwitch(screen, async () => {
         for (const path of screen.failing) await fakeApi.fail({ method: 'GET', path, status: 500 })
       })
       await expect.poll(() => notices(page)).toContain(screen.failure)
@@ -131,9 +139,7 @@ describe('after a switch of the active group', () => {
   it.each(SCREENS)(
     'the %s shows none of the last group’s records while a load answers late',
     async (_name, screen) => {
-      const page = await openScreen(screen)
-      const lastGroup = await shownRecords(page, screen)
-      await switchGroupAndReturn(page, screen, async () => {
+      const { page, lastGroup } = await afterSwitch(screen, async () => {
         await fakeApi.clearRequests()
         await fakeApi.fail({ method: 'GET', path: screen.slow, delayMs: 2500 })
       })
