@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import {
   apiOrigin,
   fakeApi,
+  latestNotice,
   openPage,
   type PageOptions,
   type SampleUser,
@@ -242,6 +243,67 @@ describe('recording', () => {
     const locked = page.getByTestId('finance-row').first()
     await expect.poll(() => locked.getByTestId('marker-locked').count()).toBe(1)
     expect(await locked.getByTestId('finance-delete').count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('a double tap while the request is out', () => {
+  const heldExpense = {
+    id: 'e2e-zeta-held',
+    groupId: '1',
+    type: 'EXPENSE',
+    amount: 250,
+    date: '2023-03-05',
+    description: 'Zeta floodlights',
+    category: 'EQUIPMENT',
+    approvalStatus: 'PENDING',
+    approvalReason: 'Expense above 200',
+    createdBy: '1',
+    createdAt: '2023-03-05T10:00:00.000Z',
+  }
+  const heldRow = (page: Page) =>
+    page.getByTestId('finance-pending-row').filter({ hasText: heldExpense.description })
+
+  it.each([
+    [
+      'Delete of the delete dialog',
+      'DELETE',
+      '/api/transactions/e2e-zeta-1',
+      async (page: Page) => {
+        await search(page, 'zeta')
+        await rowTitled(page, 'Zeta fee, "March"').getByTestId('finance-delete').click()
+        await page.getByTestId('finance-delete-text').waitFor()
+        return page.getByTestId('delete-confirm')
+      },
+      'Transaction deleted',
+      'Failed to delete transaction',
+    ],
+    [
+      'Approve of a held expense',
+      'POST',
+      '/api/transactions/e2e-zeta-held/approve',
+      async (page: Page) => heldRow(page).getByTestId('finance-approve'),
+      'Transaction approved',
+      'Failed to approve transaction',
+    ],
+    [
+      'Reject of a held expense',
+      'POST',
+      '/api/transactions/e2e-zeta-held/reject',
+      async (page: Page) => heldRow(page).getByTestId('finance-reject'),
+      'Transaction rejected',
+      'Failed to reject transaction',
+    ],
+  ])('sends %s once and reports its success', async (_, method, path, find, success, failure) => {
+    await fakeApi.seed('transactions', [...zetaEntries, heldExpense])
+    const { page, context } = await openFinance('manager')
+    await ledgerShown(page)
+    const button = await find(page)
+    await fakeApi.fail({ method, path, delayMs: 1500 })
+    await button.dblclick()
+    await latestNotice(page, success)
+    expect(await notices(page)).not.toContain(failure)
+    expect(await fakeApi.requests({ method, path })).toHaveLength(1)
     await context.close()
   })
 })

@@ -130,6 +130,15 @@ export function emitPush(page: Page, eventName: string, data: unknown): Promise<
   )
 }
 
+/** Presses the phone's Back button; the count of listeners that heard it. */
+export function pressBackButton(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { __phoneBridge: PageBridge }).__phoneBridge.emit('App', 'backButton', {
+      canGoBack: false,
+    }),
+  )
+}
+
 /** A one-finger horizontal swipe through real touch input. */
 export async function swipe(
   page: Page,

@@ -5,6 +5,7 @@ import {
   emitPush,
   installPhoneBridge,
   PHONE,
+  pressBackButton,
   swipe,
   waitForSplash,
   type PhoneBridgeOptions,
@@ -203,6 +204,49 @@ describe('the phone frame', () => {
       )
     const statusBar = (await bridgeCalls(page)).find((call) => call.method === 'setOverlaysWebView')
     expect(statusBar?.options).toEqual({ overlay: false })
+    await context.close()
+  })
+})
+
+describe('the notification panel at 360 × 740', () => {
+  it('closes with a tap beside it and with the Back button, which it then hands back', async () => {
+    const { page, context } = await openPage(browser(), {
+      ...PHONE,
+      viewport: { width: 360, height: 740 },
+      storage: { locale: 'en' },
+    })
+    await installPhoneBridge(context)
+    page.setDefaultTimeout(10_000)
+    await signIn(page, 'manager')
+    await page.getByTestId('phone-frame').waitFor()
+    await waitForSplash(page)
+    const bell = page.getByTestId('notifications-button')
+    const panel = page.getByTestId('clear-notifications')
+
+    await bell.click()
+    await panel.waitFor()
+    // The kit takes taps on the backdrop once the panel is in, dimmed all the way.
+    const backdrop = page.locator('ion-modal.notification-panel ion-backdrop')
+    await expect
+      .poll(
+        () =>
+          backdrop.evaluate((element) => {
+            const style = getComputedStyle(element)
+            return `${style.opacity} ${style.pointerEvents}`
+          }),
+        WAIT,
+      )
+      .toBe('0.4 auto')
+    // Above the panel, where the header lies under the dimmed backdrop.
+    await page.mouse.click(180, 24)
+    await panel.waitFor({ state: 'hidden' })
+
+    await bell.click()
+    await panel.waitFor()
+    await expect.poll(() => pressBackButton(page), WAIT).toBe(1)
+    await panel.waitFor({ state: 'hidden' })
+    // Closed, the panel no longer holds the Back button.
+    await expect.poll(() => pressBackButton(page), WAIT).toBe(0)
     await context.close()
   })
 })

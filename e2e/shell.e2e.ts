@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fakeApi, openPage, sessionStorageFor, signIn, url, useBrowser } from './support'
+import { fakeApi, openPage, sessionStorageFor, signIn, url, USERS, useBrowser } from './support'
 
 const WAIT = { timeout: 10_000 }
 
@@ -322,4 +322,52 @@ describe('the toast and the notification panel', () => {
     await expect.poll(() => page.getByTestId('unread-count').innerText(), WAIT).toBe('1')
     await context.close()
   })
+})
+
+describe('the shell’s own code that loads on first use', () => {
+  async function submitSignIn(page: Page): Promise<void> {
+    await page.getByTestId('login-identifier').locator('input').fill(USERS.manager.identifier)
+    await page.getByTestId('login-password').locator('input').fill(USERS.manager.password)
+    await page.getByTestId('login-submit').click()
+  }
+
+  const bell = (page: Page) => page.getByTestId('notifications-button').click(WAIT)
+
+  it.each([
+    {
+      part: 'the UI kit, at sign-in',
+      file: /\/assets\/kit-[\w-]+\.js$/,
+      firstNeed: submitSignIn,
+      nextNeed: async () => undefined,
+      shown: 'desktop-frame',
+    },
+    {
+      part: 'the notification panel, at the bell',
+      file: /\/assets\/NotificationPanel-[\w-]+\.js$/,
+      firstNeed: async (page: Page) => {
+        await submitSignIn(page)
+        await bell(page)
+      },
+      nextNeed: bell,
+      shown: 'clear-notifications',
+    },
+  ])(
+    'loads the page once more when $part cannot be fetched, and then works',
+    async ({ file, firstNeed, nextNeed, shown }) => {
+      const { page, context } = await openPage(browser(), { storage: { locale: 'en' } })
+      let asked = 0
+      await page.route(file, (request) => (asked++ === 0 ? request.abort() : request.continue()))
+      await page.goto(url('/login'))
+      const reloaded = page.waitForEvent('load', WAIT)
+      await firstNeed(page)
+      await reloaded
+      await nextNeed(page)
+      await page.getByTestId(shown).waitFor(WAIT)
+      expect(asked).toBe(2)
+      expect(
+        await page.evaluate(() => sessionStorage.getItem('kelbor.chunk-reload-attempted')),
+      ).toBe('1')
+      await context.close()
+    },
+  )
 })

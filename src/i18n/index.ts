@@ -162,36 +162,47 @@ export function setCurrentLocale(code: string): void {
 
 let latestSwitch = 0
 
+type SwitchOutcome = 'applied' | 'superseded' | 'failed'
+
+function applyLocale(code: string): Promise<SwitchOutcome> {
+  const ticket = ++latestSwitch
+  const locale = catalogOf(code)
+  if (loaded.has(`${locale}:${neededPart(locale)}`)) {
+    setCurrentLocale(code)
+    return Promise.resolve('applied')
+  }
+  return loadTexts(code).then(
+    () => {
+      if (ticket !== latestSwitch) return 'superseded'
+      setCurrentLocale(code)
+      return 'applied'
+    },
+    () => 'failed',
+  )
+}
+
 /**
  * Switches once the language's texts have loaded, so that no key shows meanwhile: at once when
  * they are in already. The last request wins when several overlap; a failed load leaves the
  * language as it was.
  */
-export function switchLocale(code: string): Promise<boolean> {
-  const ticket = ++latestSwitch
-  const locale = catalogOf(code)
-  if (loaded.has(`${locale}:${neededPart(locale)}`)) {
-    setCurrentLocale(code)
-    return Promise.resolve(true)
-  }
-  return loadTexts(code).then(
-    () => {
-      if (ticket !== latestSwitch) return false
-      setCurrentLocale(code)
-      return true
-    },
-    () => false,
-  )
+export async function switchLocale(code: string): Promise<boolean> {
+  return (await applyLocale(code)) === 'applied'
 }
 
-/** A language picker's choice: applied once its texts are in, and remembered on this device. */
-export async function chooseLocale(code: AppLocale): Promise<void> {
-  if (!(await switchLocale(code))) return
+/**
+ * A language picker's choice: applied once its texts are in, and remembered on this device.
+ * False only when its texts could not be fetched, so that the picker can say so.
+ */
+export async function chooseLocale(code: AppLocale): Promise<boolean> {
+  const outcome = await applyLocale(code)
+  if (outcome !== 'applied') return outcome !== 'failed'
   try {
     localStorage.setItem(LOCALE_STORAGE_KEY, code)
   } catch {
     // Not remembered, but applied.
   }
+  return true
 }
 
 /** Looks up a key built at run time (status values, server codes); the key itself when missing. */

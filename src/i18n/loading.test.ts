@@ -62,11 +62,11 @@ describe('loading the catalogs', () => {
     vi.doMock('./catalogs/pt-BR/signIn', () => {
       throw new Error('Failed to fetch dynamically imported module')
     })
-    await i18n.chooseLocale('pt-BR')
+    expect(await i18n.chooseLocale('pt-BR')).toBe(false)
     expect([i18n.currentLocale(), localStorage.getItem('locale')]).toEqual(['en', 'en'])
 
     vi.doUnmock('./catalogs/pt-BR/signIn')
-    await i18n.chooseLocale('pt-BR')
+    expect(await i18n.chooseLocale('pt-BR')).toBe(true)
     expect([i18n.currentLocale(), localStorage.getItem('locale')]).toEqual(['pt-BR', 'pt-BR'])
   })
 })

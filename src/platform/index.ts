@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { App as CapacitorApp } from '@capacitor/app'
 import type {
+  BackButtonFacility,
   CameraFacility,
   Platform,
   PlatformName,
@@ -10,6 +11,7 @@ import type {
 
 export type {
   AppInfo,
+  BackButtonFacility,
   CameraFacility,
   CameraPhoto,
   PhotoSource,
@@ -105,6 +107,13 @@ const capacitorCamera: CameraFacility = {
   },
 }
 
+const capacitorBackButton: BackButtonFacility = {
+  async listen(handler) {
+    const handle = await CapacitorApp.addListener('backButton', () => handler())
+    return () => handle.remove()
+  },
+}
+
 /** The browser takes pictures through its file chooser instead (widgets/photoPicker.ts). */
 const webCamera: CameraFacility = {
   getPhoto: async () => {
@@ -125,6 +134,11 @@ const webStatusBar: StatusBarFacility = {
   setOverlaysWebView: async () => undefined,
 }
 
+/** A browser's own back goes through its history, which the router follows. */
+const webBackButton: BackButtonFacility = {
+  listen: async () => async () => undefined,
+}
+
 function createPlatform(): Platform {
   const name = detectName()
   const isNative = name !== 'web'
@@ -138,6 +152,7 @@ function createPlatform(): Platform {
     push: isNative ? capacitorPush : webPush,
     statusBar: isNative ? capacitorStatusBar : webStatusBar,
     camera: isNative ? capacitorCamera : webCamera,
+    backButton: isNative ? capacitorBackButton : webBackButton,
   }
 }
 

@@ -57,6 +57,14 @@ export interface CameraFacility {
   getPhoto(source: PhotoSource): Promise<CameraPhoto>
 }
 
+export interface BackButtonFacility {
+  /**
+   * Hands the phone's Back button to the handler until the returned release is called. While
+   * anything listens the button does nothing else, so it is held only as long as it is needed.
+   */
+  listen(handler: () => void): Promise<() => Promise<void>>
+}
+
 /** What the screens may ask of the device; the web build answers without a phone. */
 export interface Platform {
   readonly name: PlatformName
@@ -65,4 +73,5 @@ export interface Platform {
   readonly push: PushFacility
   readonly statusBar: StatusBarFacility
   readonly camera: CameraFacility
+  readonly backButton: BackButtonFacility
 }

@@ -9,6 +9,7 @@ import {
 } from '@/api/financeService'
 import { translate } from '@/i18n'
 import { isRecord, sameId } from '@/api/values'
+import { activeGroupId } from './activeGroup'
 import { latestCall } from './latestCall'
 import { notify } from './notices'
 
@@ -18,10 +19,15 @@ interface FinanceState {
   pendingApprovals: Transaction[]
   gameExpenses: GameExpense[]
   loading: boolean
+  /** The group whose figures and lists the store holds. */
+  heldGroupId: string | null
 }
 
-// Only the latest call may set the summary: an older answer may be for the group just left.
+// Only the latest call of each load may set what it loads: an older answer may be for the
+// group just left.
 const latestSummary = latestCall()
+const latestTransactions = latestCall()
+const latestPending = latestCall()
 
 export const useFinanceStore = defineStore('finance', {
   state: (): FinanceState => ({
@@ -30,15 +36,30 @@ export const useFinanceStore = defineStore('finance', {
     pendingApprovals: [],
     gameExpenses: [],
     loading: false,
+    heldGroupId: null,
   }),
 
   actions: {
+    /** Empties everything when it is another group's than the active one's; that group. */
+    holdActiveGroup(): string | null {
+      const groupId = activeGroupId()
+      if (this.heldGroupId !== groupId) {
+        this.summary = null
+        this.transactions = []
+        this.gameExpenses = []
+        this.pendingApprovals = []
+        this.heldGroupId = groupId
+      }
+      return groupId
+    },
+
     async fetchSummary(): Promise<void> {
+      const groupId = this.holdActiveGroup()
       const isLatest = latestSummary.start()
       this.loading = true
       try {
         const answer = await financeService.getSummary()
-        if (isLatest()) this.summary = answer
+        if (isLatest() && this.heldGroupId === groupId) this.summary = answer
       } catch {
         if (isLatest()) notify(translate('msg.failedLoadSummary'), 'error')
       } finally {
@@ -48,18 +69,21 @@ export const useFinanceStore = defineStore('finance', {
 
     /** Game expenses follow the period alone: type and category are filtered by the ledger. */
     async fetchTransactions(filters: TransactionFilters = {}): Promise<void> {
+      const groupId = this.holdActiveGroup()
+      const isLatest = latestTransactions.start()
       this.loading = true
       try {
         const [transactions, gameExpenses] = await Promise.all([
           financeService.getTransactions(filters),
           financeService.getGameExpenses({ periodId: filters.periodId }),
         ])
+        if (!isLatest() || this.heldGroupId !== groupId) return
         this.transactions = transactions
         this.gameExpenses = gameExpenses
       } catch {
-        notify(translate('msg.failedLoadTransactions'), 'error')
+        if (isLatest()) notify(translate('msg.failedLoadTransactions'), 'error')
       } finally {
-        this.loading = false
+        if (isLatest()) this.loading = false
       }
     },
 
@@ -112,13 +136,16 @@ export const useFinanceStore = defineStore('finance', {
     },
 
     async fetchPendingApprovals(): Promise<void> {
+      const groupId = this.holdActiveGroup()
+      const isLatest = latestPending.start()
       this.loading = true
       try {
-        this.pendingApprovals = await financeService.getPendingApprovals()
+        const answer = await financeService.getPendingApprovals()
+        if (isLatest() && this.heldGroupId === groupId) this.pendingApprovals = answer
       } catch {
-        notify(translate('msg.pendingApprovalsLoadFailed'), 'error')
+        if (isLatest()) notify(translate('msg.pendingApprovalsLoadFailed'), 'error')
       } finally {
-        this.loading = false
+        if (isLatest()) this.loading = false
       }
     },
 

@@ -17,6 +17,7 @@ import { groupsService } from '@/api/groupsService'
 import { translate, type MessageKey } from '@/i18n'
 import { useAuthStore } from '@/session/auth'
 import { present, sameId } from '@/api/values'
+import { activeGroupId } from './activeGroup'
 import { latestCall } from './latestCall'
 import { failureText, notify, requireRecord } from './notices'
 
@@ -30,6 +31,8 @@ interface GamesState {
   currentParticipants: GameParticipant[]
   unpaidEntries: UnpaidEntry[]
   loading: boolean
+  /** The group whose games `games` holds. */
+  gamesGroupId: string | null
 }
 
 function messageOf(error: unknown): string {
@@ -94,15 +97,27 @@ export const useGamesStore = defineStore('games', {
     currentParticipants: [],
     unpaidEntries: [],
     loading: false,
+    gamesGroupId: null,
   }),
 
   actions: {
+    /** Empties the games when they are another group's than the active one's; that group. */
+    holdActiveGroup(): string | null {
+      const groupId = activeGroupId()
+      if (this.gamesGroupId !== groupId) {
+        this.games = []
+        this.gamesGroupId = groupId
+      }
+      return groupId
+    },
+
     async fetchAll(status?: GameStatus): Promise<void> {
+      const groupId = this.holdActiveGroup()
       const isLatest = latestGameList.start()
       this.loading = true
       try {
         const answer = await gamesService.getAll(status)
-        if (isLatest()) this.games = answer
+        if (isLatest() && this.gamesGroupId === groupId) this.games = answer
       } catch {
         if (isLatest()) notify(translate('msg.failedLoadGames'), 'error')
       } finally {
@@ -376,6 +391,6 @@ export const useGamesStore = defineStore('games', {
   },
 
   persist: {
-    pick: ['games', 'templates'],
+    pick: ['games', 'templates', 'gamesGroupId'],
   },
 })

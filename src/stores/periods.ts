@@ -3,6 +3,7 @@ import { failureStatus } from '@/api/client'
 import { periodsService, type Period, type PeriodInput } from '@/api/periodsService'
 import { translate } from '@/i18n'
 import { isRecord, sameId } from '@/api/values'
+import { activeGroupId } from './activeGroup'
 import { latestCall } from './latestCall'
 import { failureText, notify, requireRecord } from './notices'
 
@@ -12,6 +13,8 @@ interface PeriodsState {
   /** The last read of the active period got no answer or a server error, not "there is none". */
   activeLoadFailed: boolean
   loading: boolean
+  /** The group whose periods the store holds. */
+  heldGroupId: string | null
 }
 
 // Overlapping reads (a group switch while one runs): only the last one started is kept.
@@ -24,15 +27,29 @@ export const usePeriodsStore = defineStore('periods', {
     activePeriod: null,
     activeLoadFailed: false,
     loading: false,
+    heldGroupId: null,
   }),
 
   actions: {
+    /** Empties the periods when they are another group's than the active one's; that group. */
+    holdActiveGroup(): string | null {
+      const groupId = activeGroupId()
+      if (this.heldGroupId !== groupId) {
+        this.periods = []
+        this.activePeriod = null
+        this.activeLoadFailed = false
+        this.heldGroupId = groupId
+      }
+      return groupId
+    },
+
     async fetchAll(): Promise<void> {
+      const groupId = this.holdActiveGroup()
       const isLatest = latestList.start()
       this.loading = true
       try {
         const periods = await periodsService.getAll()
-        if (isLatest()) this.periods = periods
+        if (isLatest() && this.heldGroupId === groupId) this.periods = periods
       } catch {
         if (isLatest()) notify(translate('msg.failedLoadPeriods'), 'error')
       } finally {
@@ -45,14 +62,16 @@ export const usePeriodsStore = defineStore('periods', {
      * that there is none (404) counts as none; anything else is marked as a failed read.
      */
     async fetchActive(): Promise<void> {
+      const groupId = this.holdActiveGroup()
       const isLatest = latestActive.start()
+      const current = () => isLatest() && this.heldGroupId === groupId
       try {
         const period = await periodsService.getActive()
-        if (!isLatest()) return
+        if (!current()) return
         this.activePeriod = isRecord(period) ? period : null
         this.activeLoadFailed = false
       } catch (error) {
-        if (!isLatest()) return
+        if (!current()) return
         this.activePeriod = null
         this.activeLoadFailed = failureStatus(error) !== 404
       }

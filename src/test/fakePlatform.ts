@@ -58,6 +58,9 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
         return fake.cameraAnswer
       },
     },
+    backButton: {
+      listen: async () => async () => undefined,
+    },
   }
   return fake
 }

@@ -162,7 +162,7 @@ describe('loading', () => {
 
   it('starts on the active period the store already holds', async () => {
     signIn('manager')
-    usePeriodsStore().activePeriod = period
+    usePeriodsStore().$patch({ activePeriod: period, heldGroupId: '1' })
     const wrapper = await showScreen()
     expect(api.transactions()).toHaveBeenCalledWith({ periodId: 'per-2' })
     expect(wrapper.get('[data-testid="filter-period"]').text()).toBe('Period 2')

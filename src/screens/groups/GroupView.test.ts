@@ -74,19 +74,23 @@ describe('GroupView', () => {
   })
 
   it.each([
-    ['the active group', '1', 'Sábado', false],
-    ['another group', '2', '', true],
+    ['the active group', '1', 'Sábado', false, true],
+    ['another group', '2', '', true, false],
   ])(
-    'after a failed load, settings kept for %s (group %s) show the name %j; save disabled: %s',
-    async (_label, keptFor, name, disabled) => {
+    'after a failed load, settings kept for %s (group %s) show the name %j; save disabled: %s; picture: %s',
+    async (_label, keptFor, name, disabled, picture) => {
       vi.spyOn(groupSettingsService, 'get').mockRejectedValue(new Error('down'))
       signIn('1')
       const { useGroupStore } = await import('@/session/group')
-      useGroupStore().groupConfig = config(keptFor, 'Sábado')
+      useGroupStore().groupConfig = config(keptFor, 'Sábado', {
+        team: { id: keptFor, name: 'Sábado', avatarUrl: '/uploads/crest.png' },
+      })
       const wrapper = await showScreen()
       expect(shownName(wrapper)).toBe(name)
       const save = wrapper.get('[data-testid="group-save"]').element as { disabled?: boolean }
       expect(save.disabled === true).toBe(disabled)
+      expect(wrapper.find('[data-testid="group-avatar"]').exists()).toBe(picture)
+      expect(wrapper.find('[data-testid="group-avatar-none"]').exists()).toBe(!picture)
     },
   )
 
