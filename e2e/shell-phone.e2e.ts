@@ -273,6 +273,23 @@ describe('swipe navigation', () => {
     await context.close()
   })
 
+  it('animates the next screen even when its code comes in after the animation would be over', async () => {
+    const { page, context } = await signedInPhone()
+    await page.getByTestId('tab').first().waitFor()
+    await dashboardIn(page)
+    // A slow phone: the roster's code takes a second, far longer than the 280 ms animation.
+    await page.route(/\/assets\/MembersListView-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000))
+      await route.continue()
+    })
+    const animations = await watchAnimations(page)
+    const from = await quietSpot(page)
+    await swipe(page, from, leftOf(from, 120))
+    await page.waitForURL(url('/members'))
+    await expect.poll(animations, WAIT).toEqual(expect.arrayContaining(['swipe-next-enter-active']))
+    await context.close()
+  })
+
   it('wraps forwards from the last item to the first', async () => {
     const { page, context } = await signedInPhone()
     await page.locator('[data-testid="tab"][data-to="/group"]').click()
