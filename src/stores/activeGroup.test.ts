@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { financeService, type Transaction } from '@/api/financeService'
-import { gamesService, type Game } from '@/api/gamesService'
+import { gamesService, type Game, type GameTemplate } from '@/api/gamesService'
 import { periodsService, type Period } from '@/api/periodsService'
 import { setCurrentLocale } from '@/i18n'
 import { useAuthStore, type CurrentUser } from '@/session/auth'
@@ -14,6 +14,7 @@ function inGroup(groupId: string) {
 }
 
 const game = (groupId: string) => [{ id: `game of ${groupId}` } as Game]
+const template = (groupId: string) => [{ id: `template of ${groupId}` } as GameTemplate]
 const transaction = (groupId: string) => [{ id: `entry of ${groupId}` } as Transaction]
 const period = (groupId: string) => [{ id: `period of ${groupId}` } as Period]
 
@@ -34,6 +35,14 @@ const CASES: Case[] = [
     records: game,
     load: () => useGamesStore().fetchAll(),
     held: () => useGamesStore().games,
+    none: [],
+  },
+  {
+    name: 'game templates',
+    answer: () => vi.spyOn(gamesService, 'listTemplates'),
+    records: template,
+    load: () => useGamesStore().fetchTemplates(),
+    held: () => useGamesStore().templates,
     none: [],
   },
   {

@@ -88,6 +88,7 @@ let requestedGameId: string | null = null
 // Only the latest call may fill the list: an older answer may be for the group just left.
 const latestGameList = latestCall()
 const latestUnpaidList = latestCall()
+const latestTemplateList = latestCall()
 
 export const useGamesStore = defineStore('games', {
   state: (): GamesState => ({
@@ -101,11 +102,15 @@ export const useGamesStore = defineStore('games', {
   }),
 
   actions: {
-    /** Empties the games when they are another group's than the active one's; that group. */
+    /**
+     * Empties the games and templates when they are another group's than the active one's;
+     * that group.
+     */
     holdActiveGroup(): string | null {
       const groupId = activeGroupId()
       if (this.gamesGroupId !== groupId) {
         this.games = []
+        this.templates = []
         this.gamesGroupId = groupId
       }
       return groupId
@@ -331,9 +336,12 @@ export const useGamesStore = defineStore('games', {
     },
 
     async fetchTemplates(): Promise<void> {
+      const groupId = this.holdActiveGroup()
+      const isLatest = latestTemplateList.start()
       this.loading = true
       try {
-        this.templates = await gamesService.listTemplates()
+        const answer = await gamesService.listTemplates()
+        if (isLatest() && this.gamesGroupId === groupId) this.templates = answer
       } catch {
         notify(translate('msg.templatesLoadFailed'), 'error')
       } finally {
