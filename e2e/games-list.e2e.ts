@@ -161,8 +161,20 @@ describe('games list', () => {
     await expect.poll(() => row.count()).toBe(1)
     await expect.poll(() => row.getByTestId('game-row-status').textContent()).toContain('Scheduled')
 
+    // On a Saturday one of the sample group's played games falls on today too: it alone is listed.
+    const playedToday = (
+      await fakeApi.table<{ groupId: string; status: string; date: string }>('games')
+    ).filter(
+      (game) => game.groupId === '1' && game.status === 'PLAYED' && game.date.startsWith(today),
+    )
     await page.getByTestId('games-filter-PLAYED').click()
-    await expect.poll(() => row.count()).toBe(0)
+    await expect
+      .poll(async () =>
+        (await row.getByTestId('game-row-status').allTextContents()).map((text) =>
+          text.includes('Played'),
+        ),
+      )
+      .toEqual(playedToday.map(() => true))
     await context.close()
   })
 

@@ -91,6 +91,10 @@ export const fakeApi = {
     )
   },
   clearRequests: () => call('/__test/requests', { method: 'DELETE' }),
+  /** The rows of one of the stand-in server's tables, as it holds them now. */
+  async table<T>(name: string): Promise<T[]> {
+    return (await (await call(`/__test/tables/${name}`)).json()) as T[]
+  },
   fail: (rule: {
     method: string
     path: string
