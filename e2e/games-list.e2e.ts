@@ -231,9 +231,11 @@ describe('games list', () => {
     const before = await rows.count()
     await rows.first().getByTestId('game-row-delete').click()
     await expect
-      .poll(() => page.locator('ion-modal.game-delete-dialog ion-title').textContent())
+      .poll(() => page.getByTestId('game-delete-dialog').getByRole('heading').textContent())
       .toBe('Delete Game?')
-    await page.getByTestId('game-delete-confirm').click()
+    // A double tap while the answer is on its way deletes once and reports the deletion.
+    await fakeApi.fail({ method: 'DELETE', path: '/api/games/:id', delayMs: 500 })
+    await page.getByTestId('game-delete-confirm').dblclick()
     await expect.poll(() => toast(page)).toBe('Game deleted')
     await expect.poll(() => rows.count()).toBe(before - 1)
     expect(new URL(page.url()).pathname).toBe('/games')
