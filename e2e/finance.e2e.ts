@@ -130,10 +130,6 @@ async function runAction(page: Page, action: string): Promise<void> {
   await page.getByTestId(action).click()
 }
 
-function todayUtc(): string {
-  return testToday()
-}
-
 describe('recording', () => {
   it('books an income and an expense and the figures follow', async () => {
     const { page, context } = await openFinance('manager')
@@ -157,14 +153,14 @@ describe('recording', () => {
       {
         type: 'INCOME',
         amount: 50,
-        date: todayUtc(),
+        date: testToday(),
         description: 'E2E raffle',
         category: 'OTHER',
       },
       {
         type: 'EXPENSE',
         amount: 20.5,
-        date: todayUtc(),
+        date: testToday(),
         description: 'E2E cones',
         category: 'EQUIPMENT',
       },

@@ -7,6 +7,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core'
+import { pinnedInstant } from '../fake-api/clock'
 import type { RecordedRequest } from '../fake-api/testRoutes'
 
 export const appOrigin = () => inject('appOrigin')
@@ -48,9 +49,11 @@ export function weekdayMonthDay(day: string): string {
   })
 }
 
+/** Where the stand-in server's clock started, read as the server reads `KELBOR_TODAY`. */
 function serverStart(): Date {
-  const today = inject('today')
-  return new Date(/^\d{4}-\d{2}-\d{2}$/.test(today) ? `${today}T12:00:00Z` : today)
+  const start = pinnedInstant(inject('today'))
+  if (start === null) throw new Error(`Not a day or an instant: ${inject('today')}`)
+  return new Date(start)
 }
 
 export const DESKTOP = { width: 1280, height: 800 }

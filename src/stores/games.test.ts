@@ -694,7 +694,7 @@ describe('persistence', () => {
     expect(JSON.parse(localStorage.getItem('games') ?? '{}')).toEqual({
       games: store.games,
       templates: store.templates,
-      gamesGroupId: null,
+      heldGroupId: null,
     })
 
     installTestPinia()

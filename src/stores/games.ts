@@ -31,8 +31,8 @@ interface GamesState {
   currentParticipants: GameParticipant[]
   unpaidEntries: UnpaidEntry[]
   loading: boolean
-  /** The group whose games `games` holds. */
-  gamesGroupId: string | null
+  /** The group whose games and templates the store holds. */
+  heldGroupId: string | null
 }
 
 function messageOf(error: unknown): string {
@@ -98,7 +98,7 @@ export const useGamesStore = defineStore('games', {
     currentParticipants: [],
     unpaidEntries: [],
     loading: false,
-    gamesGroupId: null,
+    heldGroupId: null,
   }),
 
   actions: {
@@ -108,10 +108,10 @@ export const useGamesStore = defineStore('games', {
      */
     holdActiveGroup(): string | null {
       const groupId = activeGroupId()
-      if (this.gamesGroupId !== groupId) {
+      if (this.heldGroupId !== groupId) {
         this.games = []
         this.templates = []
-        this.gamesGroupId = groupId
+        this.heldGroupId = groupId
       }
       return groupId
     },
@@ -122,7 +122,7 @@ export const useGamesStore = defineStore('games', {
       this.loading = true
       try {
         const answer = await gamesService.getAll(status)
-        if (isLatest() && this.gamesGroupId === groupId) this.games = answer
+        if (isLatest() && this.heldGroupId === groupId) this.games = answer
       } catch {
         if (isLatest()) notify(translate('msg.failedLoadGames'), 'error')
       } finally {
@@ -341,7 +341,7 @@ export const useGamesStore = defineStore('games', {
       this.loading = true
       try {
         const answer = await gamesService.listTemplates()
-        if (isLatest() && this.gamesGroupId === groupId) this.templates = answer
+        if (isLatest() && this.heldGroupId === groupId) this.templates = answer
       } catch {
         notify(translate('msg.templatesLoadFailed'), 'error')
       } finally {
@@ -399,6 +399,6 @@ export const useGamesStore = defineStore('games', {
   },
 
   persist: {
-    pick: ['games', 'templates', 'gamesGroupId'],
+    pick: ['games', 'templates', 'heldGroupId'],
   },
 })
